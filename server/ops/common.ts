@@ -1,0 +1,23 @@
+import { defineOps } from '../registry';
+import { ok } from '../envelope';
+import { settings } from '../settings';
+import { publicUser } from '../users';
+import { confirmPayment } from '../payments';
+
+defineOps({
+  'login/check_version': {
+    handler: () => ok({ ...settings.newestVersion }, '获取成功'),
+  },
+  'user/user_info': {
+    auth: true,
+    handler: ({ user, token, origin }) => ok(publicUser(user, token, origin), '获取成功'),
+  },
+  // Called by the demo build's payment simulator when its user confirms.
+  'demo/pay_confirm': {
+    auth: true,
+    handler: ({ input, user }) => {
+      const order = confirmPayment(input.text('pay_no', '支付单号'), user.id);
+      return ok({ pay_no: order.pay_no, amount: order.amount }, '支付成功');
+    },
+  },
+});

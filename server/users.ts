@@ -1,0 +1,110 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { table, nextId } from './state';
+import { assetAt } from './urls';
+
+export interface User {
+  id: number;
+  phone: string;
+  nickname: string;
+  fullname: string;
+  avatar: string;
+  sex: number;
+  age: number;
+  address: string;
+  money: number;
+  points: number;
+  /** scrypt hash "salt:hash", or "" when none is set. */
+  passwordHash: string;
+  app_openid: string;
+  utype: number;
+  pid: number;
+  is_vip: number;
+  vip_end_time: string;
+  created_at: string;
+  [field: string]: unknown;
+}
+
+export const UTYPE_LABELS: Record<number, string> = { 1: '普通用户', 2: '合伙人', 3: '会员', 4: '合伙人', 6: '家教老师' };
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16).toString('hex');
+  return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`;
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [salt, hash] = stored.split(':');
+  if (!salt || !hash) return false;
+  const given = scryptSync(password, salt, 32);
+  const expected = Buffer.from(hash, 'hex');
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+/** The seed users' password, for trying the demo: a setting, not a built-in secret of the app. */
+export const DEMO_PASSWORD = process.env.DEMO_USER_PASSWORD ?? 'korvella123';
+
+let demoHash = '';
+function demoPasswordHash(): string {
+  // One hash for all seed users keeps a reset of the data quick.
+  if (!demoHash) demoHash = hashPassword(DEMO_PASSWORD);
+  return demoHash;
+}
+
+function seedUser(id: number, phone: string, utype: number, fullname: string, extra: Partial<User> = {}): User {
+  return {
+    id,
+    phone,
+    nickname: fullname,
+    fullname,
+    avatar: `avatar${id}.png`,
+    sex: id % 2 === 0 ? 2 : 1,
+    age: 30 + id,
+    address: '',
+    money: 0,
+    points: 100 * id,
+    passwordHash: demoPasswordHash(),
+    app_openid: '',
+    utype,
+    pid: 0,
+    is_vip: 0,
+    vip_end_time: '',
+    created_at: '2026-01-0' + id + ' 10:00:00',
+    ...extra,
+  };
+}
+
+export const users = table<User[]>('users', () => [
+  seedUser(1, '13800000001', 1, '张小明'),
+  seedUser(2, '13800000002', 2, '李合伙', { money: 1280.5 }),
+  seedUser(3, '13800000003', 3, '王老师', { pid: 2, money: 326 }),
+  seedUser(4, '13800000004', 4, '赵合伙', { money: 88.8 }),
+  seedUser(6, '13800000006', 6, '陈家教', { money: 560 }),
+  seedUser(7, '13800000007', 1, '刘无密码', { passwordHash: '' }),
+]);
+
+export function findUser(id: number): User | undefined {
+  return users().find((u) => u.id === id);
+}
+
+export function findUserByPhone(phone: string): User | undefined {
+  return users().find((u) => u.phone === phone);
+}
+
+export function addUser(fields: Partial<User> & { phone: string }): User {
+  const list = users();
+  const id = Math.max(nextId(list), 100);
+  const user = seedUser(id, fields.phone, 1, `用户${fields.phone.slice(-4)}`, { passwordHash: '', avatar: 'avatar-default.png', points: 0, created_at: new Date().toISOString().slice(0, 19).replace('T', ' '), ...fields });
+  list.push(user);
+  return user;
+}
+
+/** The record the client receives: never the password, only whether one is set. */
+export function publicUser(user: User, token: string, origin: string): Record<string, unknown> {
+  const { passwordHash, ...rest } = user;
+  return {
+    ...rest,
+    avatar: assetAt(origin, user.avatar),
+    token,
+    password: passwordHash ? '1' : '',
+    utype_cn: UTYPE_LABELS[user.utype] ?? '普通用户',
+  };
+}

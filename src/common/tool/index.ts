@@ -1,0 +1,12 @@
+export { post, upload, DirectRequest, shared, RequestFailure } from './api';
+export type { ApiResponse, RequestOptions, UserInfo, AreaRecord, ScreenQuery } from './types';
+export { useSessionStore, useCityStore, readStored, readStoredValue, writeStored, removeStored } from './stores';
+export { goPage, goBack } from './navigation';
+export { showConfirm, showToast, showModal } from './messages';
+export { isEmpty, inArray, isMobile, formatPrice, countdownParts, pad2, compareVersion } from './checks';
+export { refreshUserInfo } from './user';
+export { createPager, hasNextPage } from './pager';
+export type { Pager, PageLoader, PageReport, PageRequest } from './pager';
+export { onAppEvent, emitAppEvent } from './events';
+export { showLoading, hideLoading } from './loading';
+export { debugLog } from './log';

@@ -1,0 +1,25 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import 'vant/es/style/base.css';
+import App from './app/app.vue';
+import { platform } from './platform';
+import { start, back } from './app/stack';
+import { installHistory } from './app/history';
+import { checkVersion } from './app/launch';
+import { debugLog } from './common/tool/log';
+
+async function launch(): Promise<void> {
+  // The stores read storage synchronously, so its mirror is filled before anything mounts.
+  await platform.storage.load();
+  const app = createApp(App);
+  app.use(createPinia());
+  start(location.hash);
+  installHistory();
+  platform.lifecycle.onBackButton(() => {
+    if (!back()) platform.lifecycle.exit();
+  });
+  app.mount('#app');
+  checkVersion().catch((error: unknown) => debugLog('version check failed', error));
+}
+
+void launch();

@@ -1,0 +1,34 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { fileURLToPath } from 'node:url';
+import { logLocation } from './scripts/vite-log-location';
+import { staticAssets } from './scripts/vite-static-assets';
+
+const src = fileURLToPath(new URL('./src', import.meta.url));
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    logLocation(src),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))),
+  ],
+  resolve: { alias: { '@': src } },
+  server: {
+    port: 5173,
+    proxy: {
+      // The dev server talks to the demo back-end started by `npm run dev`.
+      '^/(api|tutor|region|assets|upload)/': `http://127.0.0.1:${process.env.DEMO_PORT ?? '8080'}`,
+    },
+  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    setupFiles: ['./src/test-setup.ts'],
+    testTimeout: 20000,
+  },
+});
