@@ -3,8 +3,8 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
-import { logLocation } from './scripts/vite-log-location';
-import { staticAssets } from './scripts/vite-static-assets';
+import { logLocation } from './scripts/vite-log-location.ts';
+import { staticAssets } from './scripts/vite-static-assets.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -24,7 +24,8 @@ export default defineConfig({
       '^/(api|tutor|region|assets|upload)/': `http://127.0.0.1:${process.env.DEMO_PORT ?? '8080'}`,
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // The asset server owns /assets, so the build's own files go elsewhere.
+  build: { target: 'es2020', assetsDir: '_app', chunkSizeWarningLimit: 600 },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
