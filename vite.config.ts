@@ -31,5 +31,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['./src/test-setup.ts'],
     testTimeout: 20000,
+    // Vant's style imports must go through Vite, not Node.
+    server: { deps: { inline: ['vant', /@vant\//] } },
   },
 });

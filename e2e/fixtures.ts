@@ -75,7 +75,6 @@ interface TestFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright wants the fixtures argument
     async ({}, use, workerInfo) => {
       const port = 18100 + workerInfo.workerIndex * 3 + Math.floor(Math.random() * 3);
       const child = await startServer(port);

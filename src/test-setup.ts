@@ -1,2 +1,10 @@
-// Shared set-up of the unit and component tests; each test file brings its own fixtures.
-export {};
+import { afterEach } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+
+// Every test starts with fresh stores over an empty storage.
+function fresh(): void {
+  if (typeof localStorage !== 'undefined') localStorage.clear();
+  setActivePinia(createPinia());
+}
+fresh();
+afterEach(fresh);

@@ -6,7 +6,12 @@ import { confirmPayment } from '../payments';
 
 defineOps({
   'login/check_version': {
-    handler: () => ok({ ...settings.newestVersion }, '获取成功'),
+    handler: ({ origin }) => {
+      const newest = settings.newestVersion;
+      // Package addresses go out whole, as the real back-end sends them.
+      const wgt = newest.wgt.startsWith('/') ? `${origin}${newest.wgt}` : newest.wgt;
+      return ok({ ...newest, wgt }, '获取成功');
+    },
   },
   'user/user_info': {
     auth: true,

@@ -1,0 +1,72 @@
+import { Capacitor } from '@capacitor/core';
+import { debugLog } from '../../common/tool/log';
+import { showToast } from '../../common/tool/messages';
+import { openDialog } from '../dialog';
+import { PaymentFailure } from '../errors';
+import { mountOverlay } from '../overlay';
+import type { PaymentService, ShareService, WeixinLoginService } from '../types';
+import { readDemoOrder } from './orders';
+
+/**
+ * Stand-ins for WeChat Pay, Alipay, WeChat login and share in the demo build, each saying
+ * on screen that it is a simulation. Their screens load on first use only.
+ */
+
+async function confirmWithBackEnd(payNo: string): Promise<boolean> {
+  // Loaded late: the request channel reads the session store, which is built on this platform.
+  const { post } = await import('../../common/tool/api');
+  try {
+    // A refusal has already been shown by the request channel; here it only means "not paid".
+    const reply = await post('demo/pay_confirm', { pay_no: payNo }, { custom: { loading: true, catch: true } });
+    return reply.code === 200;
+  } catch (error) {
+    debugLog('demo payment not confirmed', error);
+    return false;
+  }
+}
+
+export const demoPayment: PaymentService = {
+  async requestPayment({ provider, orderInfo }) {
+    const order = readDemoOrder(provider, orderInfo);
+    if (!order) throw new PaymentFailure('requestPayment:fail invalid payment order');
+    const { default: PaymentSheet } = await import('./payment-sheet.vue');
+    const paid = await new Promise<boolean>((settle) => {
+      mountOverlay(PaymentSheet, (dispose) => ({ order, confirm: () => confirmWithBackEnd(order.payNo), settle, dispose }));
+    });
+    if (!paid) throw new PaymentFailure('requestPayment:fail cancel');
+    return { errMsg: 'requestPayment:ok' };
+  },
+};
+
+function randomHex(bytes: number): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export const demoWeixinLogin: WeixinLoginService = {
+  async authorize() {
+    const agreed = await openDialog({
+      title: '微信登录（演示模拟）',
+      message: '这是演示模拟：不会连接微信。点击“同意授权”即模拟微信授权成功，并以演示账号登录。',
+      confirmText: '同意授权',
+      cancelText: '取消',
+    });
+    if (!agreed) throw new Error('weixin authorisation cancelled');
+    return `demo-wx-${randomHex(16)}`;
+  },
+};
+
+export const demoShare: ShareService = {
+  async share(card) {
+    const { default: ShareSheet } = await import('./share-sheet.vue');
+    await new Promise<void>((settle) => {
+      mountOverlay(ShareSheet, (dispose) => ({ card, settle, dispose }));
+    });
+  },
+  providers: () => Promise.resolve(['weixin']),
+  async launchMiniProgram(id) {
+    showToast('已模拟打开小程序（演示模拟）');
+    debugLog('demo mini-program opened', id);
+  },
+  // The shells offer a share entry that leads to this sheet; a browser has no share menu.
+  hasShareMenu: () => Capacitor.isNativePlatform(),
+};
