@@ -11,13 +11,13 @@ export function logLocation(srcRoot: string): Plugin {
     enforce: 'pre',
     transform(code, id) {
       const file = id.split('?')[0];
-      if (!file.startsWith(srcRoot) || !/\.(ts|vue)$/.test(file) || !code.includes('debugLog(')) return null;
+      if (!file.startsWith(srcRoot) || !/\.(ts|vue)$/.test(file) || /\.test\.ts$/.test(file) || !code.includes('debugLog(')) return null;
       const where = path.relative(srcRoot, file).replace(/\\/g, '/').replace(/\.(ts|vue)$/, '');
       const lines = code.split('\n');
       let changed = false;
       for (let i = 0; i < lines.length; i++) {
         const line = lines[i];
-        if (/^\s*(import|export\s+function|function)\b/.test(line)) continue;
+        if (/^\s*(import|export)\b/.test(line)) continue;
         if (line.includes('debugLog(')) {
           lines[i] = line.replace(/\bdebugLog\(/g, `debugLog.at(${JSON.stringify(`${where}:${i + 1}`)}, `);
           changed = true;

@@ -97,7 +97,7 @@ export async function createServer(options: ServerOptions): Promise<Hono> {
     }
     const file = form.get('file');
     if (!file || typeof file === 'string') return c.json(envelope(400, '缺少上传文件：file'));
-    if (file.size > maxUpload) return c.json(envelope(400, `图片不能超过${Math.round(maxUpload / 1024 / 1024)}MB`));
+    if (file.size > maxUpload) return c.json(envelope(400, `图片不能超过${maxUpload >= 1024 * 1024 ? `${Math.round(maxUpload / 1024 / 1024)}MB` : `${Math.round(maxUpload / 1024)}KB`}`));
     const bytes = Buffer.from(await file.arrayBuffer());
     const type = PICTURE_TYPES.find((t) => t.test(bytes));
     if (!type) return c.json(envelope(400, '只能上传图片'));
