@@ -45,10 +45,11 @@ describe('the demo back-end on bad input', () => {
   it('takes only pictures up to the size limit for upload', async () => {
     const server = await app();
     const token = openSession(1);
-    const send = (bytes: Uint8Array) => {
+    const send = async (bytes: Uint8Array<ArrayBuffer>) => {
       const form = new FormData();
       form.append('file', new Blob([bytes]), 'a.png');
-      return server.request('/api/common/upload', { method: 'POST', body: form, headers: { token } }).then((r) => r.json());
+      const res = await server.request('/api/common/upload', { method: 'POST', body: form, headers: { token } });
+      return res.json();
     };
     const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
     expect(await send(png)).toMatchObject({ code: 200 });
@@ -68,7 +69,7 @@ describe('payment confirmation', () => {
   it('pays once and only for the owner', async () => {
     const server = await app();
     const order = createPaymentOrder({ userId: 1, amount: 12.5, subject: '课程', kind: 'test', refId: 1 });
-    const confirm = (token: string) => server.request('/api/demo/pay_confirm', postJson(JSON.stringify({ pay_no: order.pay_no }), token)).then((r) => r.json());
+    const confirm = async (token: string) => (await server.request('/api/demo/pay_confirm', postJson(JSON.stringify({ pay_no: order.pay_no }), token))).json();
     expect(await confirm(openSession(2))).toMatchObject({ code: 400 });
     expect(await confirm(openSession(1))).toMatchObject({ code: 200 });
     expect(await confirm(openSession(1))).toMatchObject({ code: 400, message: '该订单已支付' });

@@ -105,6 +105,7 @@ export function publicUser(user: User, token: string, origin: string): Record<st
     avatar: assetAt(origin, user.avatar),
     token,
     password: passwordHash ? '1' : '',
-    utype_cn: UTYPE_LABELS[user.utype] ?? '普通用户',
+    // A membership shows in the level label; the kind of account stays what it was.
+    utype_cn: user.is_vip === 1 && user.utype === 1 ? 'VIP会员' : UTYPE_LABELS[user.utype] ?? '普通用户',
   };
 }
