@@ -88,7 +88,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await backend.reset();
     await use(backend);
   },
-  openApp: async ({ page, server }, use) => {
+  // Every app opened starts on freshly seeded data, whether or not the test asks for the back-end.
+  openApp: async ({ page, server, backend: _backend }, use) => {
     await use(async (hash = '', options = {}) => {
       const storage: Record<string, unknown> = { ...(options.storage ?? {}) };
       if (options.user) storage.userInfo = options.user;
