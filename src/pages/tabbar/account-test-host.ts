@@ -1,0 +1,19 @@
+import { mount } from '@vue/test-utils';
+import type { Component } from 'vue';
+import { SCREEN_KEY, createScreenContext } from '@/app/lifecycle';
+import { push, start, topEntry } from '@/app/stack';
+
+/** Mounts a screen as the stack would host it: on top, with its query (tests only). */
+export function mountScreen(screen: Component, url: string) {
+  start();
+  push(url);
+  const entry = topEntry()!;
+  return mount(screen, { attachTo: document.body, global: { provide: { [SCREEN_KEY as symbol]: createScreenContext(entry) } } });
+}
+
+/** Lets the page talk to the in-process demo back-end as its own origin. */
+export function sameOrigin(origin: string): void {
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${origin}/`);
+}
+
+export const tick = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,0 +1,97 @@
+import { reactive, ref } from 'vue';
+import { post, shared, useCityStore, debugLog } from '@/common/tool';
+import type { HomeBanner, HomeMenuEntry, HomeView, PromotionBlocks, RecommendedCourse } from './home-types';
+import { emptyBlocks, mergeBlocks, readBanners, readCourses, readImages, readMenu, readNotices, readView } from './home-format';
+
+export interface RecommendTab {
+  title: string;
+  type: string;
+}
+
+export const RECOMMEND_TABS: RecommendTab[] = [{ title: '推荐课程', type: 'recomm' }];
+
+/** A whole number of ms from 200 to 400 inclusive. */
+export function loadingDelay(random: () => number = Math.random): number {
+  return 200 + Math.floor(random() * 201);
+}
+
+/** The home screen's content for the selected area, and its reload. */
+export function useHome() {
+  const loading = ref(true);
+  const banners = ref<HomeBanner[]>([]);
+  const view = ref<HomeView>({ server_num: 0, sign_sum: 0 });
+  const notices = ref<string[]>([]);
+  const menu = ref<HomeMenuEntry[]>([]);
+  const menu2 = ref<HomeMenuEntry[]>([]);
+  const images = ref<string[]>([]);
+  const blocks = reactive<PromotionBlocks>(emptyBlocks());
+  const tabIndex = ref(0);
+  const courseType = ref(RECOMMEND_TABS[0].type);
+  const courses = ref<RecommendedCourse[]>([]);
+
+  // Only the newest request of each kind may fill the screen: an area picked quickly
+  // after another must not be overwritten by the slower reply for the old one.
+  let courseTicket = 0;
+  let configTicket = 0;
+  let loadingTimer: ReturnType<typeof setTimeout> | undefined;
+
+  async function loadCourses(): Promise<void> {
+    const ticket = ++courseTicket;
+    const city = useCityStore().currentCity;
+    const data: Record<string, unknown> = { type: courseType.value, page: 1, limit: 50 };
+    if (city) data.cityid = city.areaId;
+    const reply = await shared.courseIndex<{ list?: unknown }>(data);
+    if (ticket !== courseTicket) return;
+    const body = reply && typeof reply === 'object' ? reply.data : undefined;
+    courses.value = readCourses(body && typeof body === 'object' ? body.list : undefined);
+  }
+
+  async function loadConfig(): Promise<void> {
+    const ticket = ++configTicket;
+    let reply;
+    try {
+      reply = await post<Record<string, unknown>>('index/get_config', {}, { custom: { loading: false } });
+    } catch (error) {
+      // The request channel has shown the failure; the loading page must not stay for ever.
+      loading.value = false;
+      throw error;
+    }
+    if (ticket !== configTicket) return;
+    const data = reply && typeof reply === 'object' && reply.data && typeof reply.data === 'object' ? reply.data : {};
+    images.value = readImages(data.images);
+    view.value = readView(data.view);
+    banners.value = readBanners(data.banner);
+    notices.value = readNotices(data.notice);
+    menu.value = readMenu(data.menu);
+    menu2.value = readMenu(data.menu2);
+    mergeBlocks(blocks, data.huodong);
+    if (loading.value && loadingTimer === undefined) {
+      loadingTimer = setTimeout(() => {
+        loading.value = false;
+      }, loadingDelay());
+    }
+  }
+
+  const quietly = (what: string) => (error: unknown) => debugLog(`${what} failed`, error instanceof Error ? error.message : String(error));
+
+  /** Both requests go out at once; each reply fills only its own part. */
+  function reload(): Promise<void> {
+    tabIndex.value = 0;
+    courseType.value = RECOMMEND_TABS[0].type;
+    return Promise.all([loadCourses().catch(quietly('course/index')), loadConfig().catch(quietly('index/get_config'))]).then(() => {});
+  }
+
+  function selectTab(index: number): void {
+    const tab = RECOMMEND_TABS[index];
+    if (!tab) return;
+    tabIndex.value = index;
+    courseType.value = tab.type;
+    void loadCourses().catch(quietly('course/index'));
+  }
+
+  function stop(): void {
+    if (loadingTimer !== undefined) clearTimeout(loadingTimer);
+  }
+
+  return { loading, banners, view, notices, menu, menu2, images, blocks, tabIndex, courseType, courses, reload, selectTab, stop };
+}
