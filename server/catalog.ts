@@ -1,4 +1,7 @@
 import { table } from './state';
+import { extraAgencies } from './seed/catalog-agencies';
+import { seedArticles, type ServiceArticle } from './seed/catalog-articles';
+import { seedRegions, type Region } from './seed/catalog-regions';
 
 /**
  * The shared catalogue of the demo back-end: areas, categories, institutions and
@@ -43,6 +46,8 @@ export interface Agency {
   categoryIds: number[];
   hot: boolean;
   tel: string;
+  /** How many courses the seed gives it (3 unless set). */
+  courseCount?: number;
 }
 
 export interface Course {
@@ -133,6 +138,7 @@ export const agencies = table<Agency[]>('agencies', () => {
       });
     }
   }
+  list.push(...extraAgencies(areas(), subs.map((c) => c.id), id + 1));
   return list;
 });
 
@@ -142,7 +148,7 @@ export const courses = table<Course[]>('courses', () => {
   const commissions = [0, 0.5, 12.5, 30];
   let id = 0;
   for (const agency of agencies()) {
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < (agency.courseCount ?? 3); i++) {
       id++;
       list.push({
         id,
@@ -171,4 +177,14 @@ export function findAgency(id: number): Agency | undefined {
 
 export function findCourse(id: number): Course | undefined {
   return courses().find((c) => c.id === id);
+}
+
+/** The region tree of "city/getCityByPid". */
+export const regions = table<Region[]>('regions', seedRegions);
+
+/** Agreements and articles of "article/getservice". */
+export const serviceArticles = table<ServiceArticle[]>('serviceArticles', seedArticles);
+
+export function coursesOf(agencyId: number): Course[] {
+  return courses().filter((c) => c.agency_id === agencyId);
 }

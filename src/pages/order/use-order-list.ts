@@ -1,0 +1,58 @@
+import { ref } from 'vue';
+import { post } from '@/common/tool';
+import type { OrderListEntry, OrderListReply } from './types';
+
+/** The list's groups; a tab's position + 1 is the group number sent as `order_type`. */
+export const ORDER_TABS = ['已付款', '拼团', '砍价', '秒杀', '已完成'] as const;
+
+export const GROUP_BUYING_TAB = 2;
+export const BARGAIN_TAB = 3;
+
+export interface OrderButtons {
+  share: boolean;
+  review: boolean;
+  pay: boolean;
+}
+
+/** Which of an order's buttons show ("订单详情 " always does). */
+export function orderButtons(order: OrderListEntry, group: number): OrderButtons {
+  const paid = Number(order.pay_status) === 1;
+  const succeeded = Number(order.success_status) === 2;
+  const kind = order.order_type ?? '';
+  return {
+    share: group === GROUP_BUYING_TAB && !succeeded,
+    review: ((kind === 'sign' || kind === 'buy') && paid) || ((kind === 'buying' || kind === 'bargain') && paid && succeeded),
+    pay: group === BARGAIN_TAB && !paid && Number(order.kanjia_succ) === 1,
+  };
+}
+
+/** The group from the query: 1 to 5, anything else is the first. */
+export function groupOf(orderStatus: string | undefined): number {
+  const n = Number(orderStatus);
+  return Number.isInteger(n) && n >= 1 && n <= ORDER_TABS.length ? n : 1;
+}
+
+export function useOrderList() {
+  const group = ref(1);
+  const orders = ref<OrderListEntry[]>([]);
+  const loaded = ref(false);
+  let asked = 0;
+
+  async function load(): Promise<void> {
+    const ticket = ++asked;
+    const wanted = group.value;
+    const reply = await post<OrderListReply>('order/index', { page: 1, limit: 1000, order_type: wanted });
+    // A quick change of tab must not let the slower, older reply replace the newer list.
+    if (ticket !== asked) return;
+    const list = reply.data && Array.isArray(reply.data.list) ? reply.data.list : [];
+    orders.value = list.filter((o): o is OrderListEntry => o !== null && typeof o === 'object');
+    loaded.value = true;
+  }
+
+  function selectTab(index: number): void {
+    group.value = index + 1;
+    void load();
+  }
+
+  return { group, orders, loaded, load, selectTab };
+}
