@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, ref } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import ListPager from './list-pager.vue';
+import { createPager, type PageRequest } from '@/common/tool/pager';
+
+/** A screen that lists `total` items through the pager, with the list control's options. */
+function screen(total: number, props: Record<string, unknown> = {}) {
+  const asked: number[] = [];
+  return {
+    asked,
+    component: defineComponent({
+      setup() {
+        const items = ref<number[]>([]);
+        const pager = createPager(async ({ page, limit }: PageRequest) => {
+          asked.push(page);
+          const got = Array.from({ length: Math.max(0, Math.min(limit, total - (page - 1) * limit)) }, (_, i) => (page - 1) * limit + i);
+          if (page === 1) items.value = [];
+          items.value.push(...got);
+          return { count: got.length, maxpage: Math.ceil(total / limit) || 1 };
+        });
+        return () => h(ListPager, { pager, ...props }, () => items.value.map((i) => h('p', { class: 'item' }, String(i))));
+      },
+    }),
+  };
+}
+
+describe('the list control', () => {
+  it('loads page 1 when it appears and shows the empty state for an empty list', async () => {
+    const s = screen(0);
+    const wrapper = mount(s.component);
+    await flushPromises();
+    expect(s.asked).toEqual([1]);
+    expect(wrapper.text()).toContain('暂无数据');
+  });
+
+  it.each([
+    [8, 20, ''],
+    [25, 20, '没有更多了'],
+    [8, 1, '没有更多了'],
+  ])('with %i items and the end text from %i items on, the end reads "%s"', async (total, endThreshold, endText) => {
+    const s = screen(total, { endThreshold });
+    const wrapper = mount(s.component);
+    await flushPromises();
+    for (let i = 0; i < 5; i++) {
+      wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
+      await flushPromises();
+    }
+    expect(wrapper.findAll('.item')).toHaveLength(total);
+    const end = wrapper.find('.van-list__finished-text');
+    expect(end.exists() ? end.text() : '').toBe(endText);
+  });
+
+  it('covers the screen with "加载中..." until the first page when asked to', async () => {
+    const s = screen(3, { loadingLayer: true });
+    const wrapper = mount(s.component);
+    expect(wrapper.text()).toContain('加载中...');
+    await flushPromises();
+    expect(wrapper.text()).not.toContain('加载中...');
+  });
+});
