@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { post } from '../../common/tool/api';
 import { debugLog } from '../../common/tool/log';
 import { showToast } from '../../common/tool/messages';
 import { openDialog } from '../dialog';
@@ -13,8 +14,6 @@ import { readDemoOrder } from './orders';
  */
 
 async function confirmWithBackEnd(payNo: string): Promise<boolean> {
-  // Loaded late: the request channel reads the session store, which is built on this platform.
-  const { post } = await import('../../common/tool/api');
   try {
     // A refusal has already been shown by the request channel; here it only means "not paid".
     const reply = await post('demo/pay_confirm', { pay_no: payNo }, { custom: { loading: true, catch: true } });
