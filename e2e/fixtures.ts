@@ -43,24 +43,26 @@ export class Backend {
   }
 }
 
-async function startServer(port: number): Promise<ChildProcess> {
+async function startServer(): Promise<{ child: ChildProcess; origin: string }> {
   const root = process.cwd();
   const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KORVELLA_TEST: '1', UPLOAD_DIR: path.join(os.tmpdir(), `korvella-e2e-${port}`) },
+    // Port 0: the system picks a free one, so parallel runs never meet on a port.
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KORVELLA_TEST: '1', UPLOAD_DIR: path.join(os.tmpdir(), `korvella-e2e-${process.pid}`) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise<void>((resolve, reject) => {
+  const port = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('demo back-end did not start')), 20_000);
     child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('http://')) {
+      const m = /http:\/\/[^:]+:(\d+)/.exec(chunk.toString());
+      if (m) {
         clearTimeout(timer);
-        resolve();
+        resolve(m[1]);
       }
     });
     child.on('exit', (code) => reject(new Error(`demo back-end exited with ${code}`)));
   });
-  return child;
+  return { child, origin: `http://127.0.0.1:${port}` };
 }
 
 interface WorkerFixtures {
@@ -75,10 +77,9 @@ interface TestFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
-    async ({}, use, workerInfo) => {
-      const port = 18100 + workerInfo.workerIndex * 3 + Math.floor(Math.random() * 3);
-      const child = await startServer(port);
-      await use({ origin: `http://127.0.0.1:${port}` });
+    async ({}, use) => {
+      const { child, origin } = await startServer();
+      await use({ origin });
       child.kill('SIGTERM');
     },
     { scope: 'worker' },
