@@ -25,9 +25,12 @@ const pictures = [
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 192 192" width="192" height="192">
       <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#6a97ff"/><stop offset="1" stop-color="#3f6fe0"/></linearGradient></defs>
       <rect width="192" height="192" rx="44" fill="url(#g)"/>
-      <path d="M96 44 36 74l60 30 46-23v34h12V74z" fill="#fff"/>
-      <path d="M60 98v28c0 10 16 20 36 20s36-10 36-20V98l-36 18z" fill="#fff" opacity=".85"/>
-      <text x="96" y="176" text-anchor="middle" font-family="sans-serif" font-size="20" font-weight="700" fill="#fff" letter-spacing="2">KORVELLA</text>
+      <!-- Drawn inside the inscribed circle: the registration screens show the logo in a round frame. -->
+      <g transform="translate(14.4 2) scale(.85)">
+        <path d="M96 44 36 74l60 30 46-23v34h12V74z" fill="#fff"/>
+        <path d="M60 98v28c0 10 16 20 36 20s36-10 36-20V98l-36 18z" fill="#fff" opacity=".85"/>
+      </g>
+      <text x="96" y="156" text-anchor="middle" font-family="sans-serif" font-size="17" font-weight="700" fill="#fff" letter-spacing="2">KORVELLA</text>
     </svg>`,
   },
 ];

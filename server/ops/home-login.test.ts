@@ -88,7 +88,7 @@ describe('home content', () => {
     const huodong = zz.huodong as Record<string, { list: Array<{ url: string; xianjia: string[] }>; endtime?: number }>;
     expect(huodong.pintuan.list[0].url).toBe('/pages/tabbar/pintuan?id=1');
     expect(huodong.kanjia.list[0].url).toBe('/pages/tabbar/kanjia?id=1');
-    expect(huodong.miaosha.list[0].url).toBe('/pages/tabbar/miaosha?id=1');
+    expect(huodong.miaosha.list[0].url).toBe('/pages/tabbar/miaosha?course_id=1');
     expect(huodong.miaosha.endtime).toBeGreaterThan(0);
     expect(huodong.pintuan.list[0].xianjia).toEqual(['699', '.00']);
     expect((zz.huodong as { jingxuankecheng: Array<{ url: string }> }).jingxuankecheng[0].url).toMatch(/^\/pages\/course\/detail\?course_id=\d+$/);

@@ -61,7 +61,7 @@ function homeConfig(cityid: number | undefined, origin: string) {
       },
       miaosha: {
         endtime: flashSaleLeft(),
-        list: seed.miaosha.list.map((e) => ({ id: e.id, url: `/pages/tabbar/miaosha?id=${e.id}`, title: e.title, jindutiao: e.sold, ...promo(e) })),
+        list: seed.miaosha.list.map((e) => ({ id: e.id, url: `/pages/tabbar/miaosha?course_id=${e.id}`, title: e.title, jindutiao: e.sold, ...promo(e) })),
       },
       // The client shows only the four blocks above; the operators' other blocks ride along.
       danzhao: { list: [] },

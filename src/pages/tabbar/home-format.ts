@@ -66,7 +66,8 @@ export function readView(v: unknown): HomeView {
 }
 
 export const readNotices = texts;
-export const readImages = texts;
+/** The tiles go by position: an entry that is not an address stays in its place, empty. */
+export const readImages = (v: unknown): string[] => (Array.isArray(v) ? v.map(text) : []);
 
 export const readMenu = (v: unknown): HomeMenuEntry[] =>
   records(v).map((m) => ({ img: text(m.img), title: text(m.title), url: text(m.url), login: flag(m.login) }));

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { countdownParts } from '@/common/tool/checks';
-import { cutText, emptyBlocks, flashSaleText, mergeBlocks, readMenu, tileOpensEnrolment } from './home-format';
-import { loadingDelay } from './use-home';
+import { useCityStore } from '@/common/tool/stores';
+import { startDemoServer, type DemoServer } from '@/test-support/demo-server';
+import { cutText, emptyBlocks, flashSaleText, mergeBlocks, readImages, readMenu, tileOpensEnrolment } from './home-format';
+import { loadingDelay, useHome } from './use-home';
 
 const ms = (d: number, h: number, m: number, s: number) => (((d * 24 + h) * 60 + m) * 60 + s) * 1000;
 
@@ -60,9 +62,43 @@ describe('reading the home configuration', () => {
     expect(blocks.miaosha.list).toHaveLength(1);
     expect(blocks.miaosha.list[0].jindutiao).toBe(100);
     expect(readMenu([{ title: 'a', login: '1' }, { title: 'b', login: 0 }, 7]).map((m) => m.login)).toEqual([true, false]);
+    // A broken first tile must not move the second tile's picture, and so its feature, to the first.
+    expect(readImages([null, 'http://h/assets/c31a9134eb57f4.png', 'b.png', 'c.png'])).toEqual(['', 'http://h/assets/c31a9134eb57f4.png', 'b.png', 'c.png']);
   });
 
   it('the loading page goes away 200 to 400 ms after the first configuration', () => {
     expect([loadingDelay(() => 0), loadingDelay(() => 0.999999)]).toEqual([200, 400]);
+  });
+});
+
+describe('the home reload against the demo back-end', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await startDemoServer();
+    (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.origin}/`);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.reset());
+
+  it('fills the area\'s content and recommended courses, then hides the loading page', async () => {
+    useCityStore().change({ areaId: 410300, areaName: '洛阳市' });
+    const home = useHome();
+    await home.reload();
+    expect(home.notices.value.join()).toContain('洛阳');
+    expect(home.images.value[1]).not.toContain('c31a9134eb57f4.png');
+    expect(home.courses.value.length).toBeGreaterThan(0);
+    expect((await server.calls('course/index'))[0].body).toMatchObject({ type: 'recomm', page: 1, limit: 50, cityid: 410300 });
+    await vi.waitFor(() => expect(home.loading.value).toBe(false), { timeout: 1000 });
+  });
+
+  it.each([
+    ['a refusal', { code: 400, message: '配置读取失败' }],
+    ['a server error', { status: 500 }],
+  ])('%s of the first configuration does not leave the loading page up for ever', async (_case, fault) => {
+    await server.script('index/get_config', fault);
+    const home = useHome();
+    await home.reload();
+    expect(home.loading.value).toBe(false);
+    expect(home.menu.value).toEqual([]);
   });
 });

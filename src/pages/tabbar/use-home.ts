@@ -50,9 +50,10 @@ export function useHome() {
     const ticket = ++configTicket;
     let reply;
     try {
-      reply = await post<Record<string, unknown>>('index/get_config', {}, { custom: { loading: false } });
+      // `catch` lets a refusal end here too (the channel still shows its message), so that
+      // neither a refusal nor a transport failure leaves the loading page up for ever.
+      reply = await post<Record<string, unknown>>('index/get_config', {}, { custom: { loading: false, catch: true } });
     } catch (error) {
-      // The request channel has shown the failure; the loading page must not stay for ever.
       loading.value = false;
       throw error;
     }
@@ -72,7 +73,9 @@ export function useHome() {
     }
   }
 
-  const quietly = (what: string) => (error: unknown) => debugLog(`${what} failed`, error instanceof Error ? error.message : String(error));
+  const reason = (error: unknown) =>
+    error instanceof Error ? error.message : error && typeof error === 'object' && 'message' in error ? String(error.message) : String(error);
+  const quietly = (what: string) => (error: unknown) => debugLog(`${what} failed`, reason(error));
 
   /** Both requests go out at once; each reply fills only its own part. */
   function reload(): Promise<void> {
