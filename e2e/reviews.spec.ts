@@ -84,6 +84,12 @@ test.describe('reviews', () => {
     await topScreen(page).getByPlaceholder('请输入评价内容').fill('临时');
     await topScreen(page).getByPlaceholder('请输入评价内容').fill('');
     await expect(topScreen(page).getByText('请填写评价内容')).toBeVisible();
+    // Blanks alone are no review.
+    await topScreen(page).getByPlaceholder('请输入评价内容').fill('   ');
+    await topScreen(page).getByPlaceholder('请输入评价内容').blur();
+    await expect(topScreen(page).getByText('请填写评价内容')).toBeVisible();
+    // Reset with text in the field: emptying it must leave no message behind.
+    await topScreen(page).getByPlaceholder('请输入评价内容').fill('还不错');
     await topScreen(page).locator('.van-rate__item').first().tap();
     await expect(topScreen(page).locator('.van-rate__icon--full')).toHaveCount(1);
     await pickPictures(page, 1);

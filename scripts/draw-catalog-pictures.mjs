@@ -1,6 +1,7 @@
-// Draws the packaged pictures of the institution and course screens: the four fact icons
-// of an institution page and the course share card. Run once after changing a shape:
-// node scripts/draw-catalog-pictures.mjs
+// Draws the packaged pictures of the institution, course and review screens: the four fact
+// icons of an institution page, the course share card and the avatar of a reviewer without
+// one. Run once after changing a shape (name files to draw only those):
+// node scripts/draw-catalog-pictures.mjs [default_headimg ...]
 import { chromium } from 'playwright-core';
 import fs from 'node:fs';
 
@@ -29,10 +30,19 @@ const pictures = [
     <text x="250" y="265" text-anchor="middle" font-family="Noto Sans CJK SC, WenQuanYi Micro Hei, sans-serif" font-size="44" font-weight="700" fill="#fff">Korvella 精品课程</text>
     <text x="250" y="320" text-anchor="middle" font-family="Noto Sans CJK SC, WenQuanYi Micro Hei, sans-serif" font-size="26" fill="#fff" opacity="0.9">找伙伴，选好课</text>
   </svg>`],
+  // a reviewer without an avatar: a grey head and shoulders
+  ['src/static/image/default_headimg.png', 96, 96, `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+    <circle cx="48" cy="48" r="48" fill="#e8ecf5"/>
+    <circle cx="48" cy="38" r="16" fill="#b7c2da"/>
+    <path d="M18 82c4-16 16-24 30-24s26 8 30 24a48 48 0 0 1-60 0z" fill="#b7c2da"/>
+  </svg>`],
 ];
+
+const only = process.argv.slice(2);
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 for (const [file, width, height, svg] of pictures) {
+  if (only.length && !only.some((name) => file.includes(name))) continue;
   const page = await browser.newPage({ viewport: { width, height } });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   fs.mkdirSync(file.slice(0, file.lastIndexOf('/')), { recursive: true });

@@ -77,6 +77,7 @@ describe('course/buy and paying an order', () => {
 
   it.each([
     [{ fullname: '' }, '缺少参数：姓名'],
+    [{ fullname: '   ' }, '请填写姓名'],
     [{ phone: '1391234' }, '联系电话格式错误'],
     [{ old: 'abc' }, '参数格式错误：年龄'],
     [{ old: '' }, '缺少参数：年龄'],

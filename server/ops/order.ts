@@ -10,6 +10,7 @@ const MOBILE = /^1[3-9]\d{9}$/;
 /** The buyer's details of the purchase forms, checked as the forms check them. */
 function buyerOf(input: Input, ageField: string) {
   const fullname = input.text('fullname', '姓名');
+  if (!fullname) refuse('请填写姓名');
   if (fullname.length > 30) refuse('姓名过长');
   const phone = input.text('phone', '联系电话');
   if (!MOBILE.test(phone)) refuse('联系电话格式错误');

@@ -77,6 +77,7 @@ describe('orderComment/save and getCommentList', () => {
 
   it.each([
     ['an empty text', { content: '' }, '缺少参数：评价内容'],
+    ['a text of blanks', { content: '  \n ' }, '请填写评价内容'],
     ['6 stars', { star: 6 }, '满意度为1到5星'],
     ['a picture still uploading', { images: 'blob:http://localhost/3f2a' }, '图片尚未上传完成，请稍后再提交'],
     ['a picture address with markup', { images: 'http://x/a.png"onerror="alert(1)' }, '图片地址无效'],

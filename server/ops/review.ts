@@ -48,6 +48,7 @@ defineOps({
       const star = input.int('star', '满意度');
       if (star < 1 || star > 5) refuse('满意度为1到5星');
       const content = input.text('content', '评价内容');
+      if (!content) refuse('请填写评价内容');
       if (content.length > MAX_TEXT) refuse(`评价内容不能超过${MAX_TEXT}字`);
       const images = picturesOf(input.optionalText('images'));
       addReview({ course_id: order.course_id, order_id: order.id, user_id: user.id, nickname: user.nickname, avatar: user.avatar, star, content, images });
