@@ -25,9 +25,9 @@ export async function requestPayment(provider: PaymentProvider, orderInfo: unkno
   try {
     const { errMsg } = await platform.payment.requestPayment({ provider, orderInfo });
     if (errMsg === SUCCESS) return true;
-    debugLog('payment not completed', errMsg);
+    debugLog(`fail:${errMsg}`);
   } catch (error) {
-    debugLog('payment failed', errorText(error));
+    debugLog(`fail:${errorText(error)}`);
   }
   return false;
 }
