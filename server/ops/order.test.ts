@@ -1,44 +1,19 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import os from 'node:os';
-import path from 'node:path';
-import type { Hono } from 'hono';
-import { createServer } from '../app';
+import { describe, expect, it } from 'vitest';
+import { inProcessServer, type Reply } from '../test-kit';
 import { orders, type Order } from '../orders';
 import { findCourse } from '../catalog';
 
-let app: Hono;
-
-interface Reply {
-  code: number;
-  message: string;
-  data: unknown;
-}
-
-async function as(userId: number): Promise<string> {
-  const res = await app.request('/__test/login', { method: 'POST', body: JSON.stringify({ user_id: userId }) });
-  return ((await res.json()) as { token: string }).token;
-}
-
-async function call(token: string | undefined, op: string, body: Record<string, unknown> = {}): Promise<Reply> {
-  const res = await app.request(`/api/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) }, body: JSON.stringify(body) });
-  return (await res.json()) as Reply;
-}
+const server = inProcessServer('order');
+const { as, call } = server;
 
 async function raw(token: string, op: string, body: Record<string, unknown>): Promise<{ type: string; text: string }> {
-  const res = await app.request(`/api/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json', token }, body: JSON.stringify(body) });
+  const res = await server.app().request(`/api/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json', token }, body: JSON.stringify(body) });
   return { type: res.headers.get('content-type') ?? '', text: await res.text() };
 }
 
 const buyer = { fullname: '张三', phone: '13912345678', old: '9', sex: 1, address: '' };
 const listOf = (reply: Reply) => (reply.data as { list: Array<Record<string, unknown>> }).list;
 const seeded = (pick: (o: Order) => boolean) => orders().find(pick) as Order;
-
-beforeAll(async () => {
-  app = await createServer({ testMode: true, uploadDir: path.join(os.tmpdir(), `korvella-order-test-${process.pid}`) });
-});
-beforeEach(async () => {
-  await app.request('/__test/reset', { method: 'POST', body: '{}' });
-});
 
 describe('course/buy and paying an order', () => {
   it('creates an unpaid order of the buyer, paid only through the confirmation, once, then listed as paid', async () => {

@@ -1,38 +1,13 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import os from 'node:os';
-import path from 'node:path';
-import type { Hono } from 'hono';
-import { createServer } from '../app';
+import { describe, expect, it } from 'vitest';
+import { inProcessServer, type Reply } from '../test-kit';
 import { orders, type Order } from '../orders';
 import { courseReviewSummary } from '../reviews';
 
-let app: Hono;
-
-interface Reply {
-  code: number;
-  message: string;
-  data: unknown;
-}
-
-async function as(userId: number): Promise<string> {
-  const res = await app.request('/__test/login', { method: 'POST', body: JSON.stringify({ user_id: userId }) });
-  return ((await res.json()) as { token: string }).token;
-}
-
-async function call(token: string | undefined, op: string, body: Record<string, unknown> = {}): Promise<Reply> {
-  const res = await app.request(`/api/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) }, body: JSON.stringify(body) });
-  return (await res.json()) as Reply;
-}
+const server = inProcessServer('review');
+const { as, call } = server;
 
 const reviewsOf = (reply: Reply) => reply.data as Array<{ star: number; star_cn: string; images: Array<{ url: string }>; content: string; create_time: string; nickname: string }>;
 const ownOrder = (pick: (o: Order) => boolean) => orders().find((o) => o.user_id === 1 && pick(o)) as Order;
-
-beforeAll(async () => {
-  app = await createServer({ testMode: true, uploadDir: path.join(os.tmpdir(), `korvella-review-test-${process.pid}`) });
-});
-beforeEach(async () => {
-  await app.request('/__test/reset', { method: 'POST', body: '{}' });
-});
 
 describe('orderComment/index', () => {
   it.each([

@@ -1,33 +1,8 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import os from 'node:os';
-import path from 'node:path';
-import type { Hono } from 'hono';
-import { createServer } from '../app';
+import { describe, expect, it } from 'vitest';
+import { inProcessServer } from '../test-kit';
 
-let app: Hono;
-
-interface Reply {
-  code: number;
-  message: string;
-  data: Record<string, unknown> | null;
-}
-
-async function as(userId: number): Promise<string> {
-  const res = await app.request('/__test/login', { method: 'POST', body: JSON.stringify({ user_id: userId }) });
-  return ((await res.json()) as { token: string }).token;
-}
-
-async function call(token: string, op: string, body: Record<string, unknown> = {}): Promise<Reply> {
-  const res = await app.request(`/api/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json', token }, body: JSON.stringify(body) });
-  return (await res.json()) as Reply;
-}
-
-beforeAll(async () => {
-  app = await createServer({ testMode: true, uploadDir: path.join(os.tmpdir(), `korvella-vip-test-${process.pid}`) });
-});
-beforeEach(async () => {
-  await app.request('/__test/reset', { method: 'POST', body: '{}' });
-});
+const server = inProcessServer('vip');
+const { as, call } = server;
 
 describe('the VIP membership', () => {
   it('a paid membership makes an ordinary user a member for a year', async () => {
@@ -37,7 +12,7 @@ describe('the VIP membership', () => {
     // Tapping "立即开通" again pays the same open order.
     expect((await call(token, 'user/appOpenVip')).data).toMatchObject({ id: order.id });
 
-    const res = await app.request('/api/user/vip_alipay_pay', { method: 'POST', headers: { 'Content-Type': 'application/json', token }, body: JSON.stringify({ orderid: order.id }) });
+    const res = await server.app().request('/api/user/vip_alipay_pay', { method: 'POST', headers: { 'Content-Type': 'application/json', token }, body: JSON.stringify({ orderid: order.id }) });
     const alipay = new URLSearchParams(await res.text());
     expect(alipay.get('total_amount')).toBe('99.00');
     const wechat = (await call(token, 'user/vip_wechat_pay', { orderid: order.id })).data as { prepayid: string };

@@ -1,3 +1,5 @@
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { startDemoServer, type DemoServer } from './demo-server';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { closeDialog } from 'vant';
 import ScreenHost from '@/app/screen-host.vue';
@@ -89,4 +91,39 @@ export async function tapText(wrapper: VueWrapper, text: string): Promise<void> 
   if (!el) throw new Error(`no button "${text}"`);
   await el.trigger('click');
   await settle();
+}
+
+/**
+ * The hooks a screen test file needs: the demo back-end in this process (started once,
+ * its data seeded anew before every test), a quiet console, and the screens closed after.
+ */
+export function useScreenTests(): DemoServer {
+  let real: DemoServer | undefined;
+  beforeAll(async () => {
+    real = await startDemoServer();
+  });
+  afterAll(() => real?.close());
+  beforeEach(async () => {
+    await live().reset();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    closeScreens();
+  });
+  function live(): DemoServer {
+    if (!real) throw new Error('the demo back-end is not started yet');
+    return real;
+  }
+  return {
+    get origin() {
+      return live().origin;
+    },
+    reset: () => live().reset(),
+    script: (opPath, reply) => live().script(opPath, reply),
+    login: (who) => live().login(who),
+    calls: (opPath) => live().calls(opPath),
+    read: (name, query) => live().read(name, query),
+    close: () => live().close(),
+  };
 }

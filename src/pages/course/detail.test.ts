@@ -1,27 +1,14 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { platform } from '@/platform';
 import { liveEntries, topEntry } from '@/app/stack';
 import { useSessionStore, type UserInfo } from '@/common/tool';
-import { startDemoServer, type DemoServer } from '@/test-support/demo-server';
-import { closeScreens, confirmDialog, fieldMessages, fieldOf, fill, openScreen, settle, tap, visibleDialog } from '@/test-support/screen-kit';
+import { confirmDialog, fieldMessages, fieldOf, fill, openScreen, settle, tap, useScreenTests, visibleDialog } from '@/test-support/screen-kit';
 import { commissionShown } from './types';
 
-let server: DemoServer;
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.reset();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  closeScreens();
-});
+const server = useScreenTests();
 
 async function logIn(): Promise<void> {
   const { user } = await server.login({ user_id: 1 });

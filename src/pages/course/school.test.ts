@@ -1,25 +1,12 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { platform } from '@/platform';
 import { topEntry } from '@/app/stack';
-import { startDemoServer, type DemoServer } from '@/test-support/demo-server';
-import { closeScreens, confirmDialog, openScreen, tap, visibleDialog } from '@/test-support/screen-kit';
+import { confirmDialog, openScreen, tap, useScreenTests, visibleDialog } from '@/test-support/screen-kit';
 
-let server: DemoServer;
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.reset();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  closeScreens();
-});
+const server = useScreenTests();
 
 const school = (data: Record<string, unknown> = {}) => ({
   id: 7,

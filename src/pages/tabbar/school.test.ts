@@ -1,26 +1,13 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { push, back, topEntry } from '@/app/stack';
 import { readStoredValue, useSessionStore, writeStored, type UserInfo } from '@/common/tool';
 import { platform } from '@/platform';
-import { startDemoServer, type DemoServer } from '@/test-support/demo-server';
-import { closeScreens, openScreen, settle, tap } from '@/test-support/screen-kit';
+import { openScreen, settle, tap, useScreenTests } from '@/test-support/screen-kit';
 
-let server: DemoServer;
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.reset();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  closeScreens();
-});
+const server = useScreenTests();
 
 const pids = async () => (await server.calls('category/get_category')).map((c) => c.body.pid);
 const subTitles = (page: VueWrapper) => page.findAll('.school-tab__sub-title').map((s) => s.text());
