@@ -31,6 +31,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['./src/test-setup.ts'],
     testTimeout: 20000,
+    // Console lines of passing tests are noise; a failing test keeps its own.
+    silent: 'passed-only',
     // Vant's style imports must go through Vite, not Node.
     server: { deps: { inline: ['vant', /@vant\//] } },
   },
