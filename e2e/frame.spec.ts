@@ -127,3 +127,17 @@ test('parallel -1 replies end the session once', async ({ page, openApp, backend
   await page.goBack();
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/home');
 });
+
+test('back closes a sheet over the screen before it leaves the screen', async ({ page, openApp, backend }) => {
+  const { user } = await backend.login({ user_id: 1 });
+  await openApp('/pages/course/detail?course_id=2', { area, user });
+  const course = topScreen(page);
+  await course.getByRole('button', { name: '购买课程' }).tap();
+  const sheet = page.locator('.purchase-form');
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/course/detail');
+  await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/home');
+});

@@ -5,6 +5,7 @@ import App from './app/app.vue';
 import { platform } from './platform';
 import { start, back } from './app/stack';
 import { installHistory } from './app/history';
+import { dismissOverlay } from './app/overlay-back';
 import { checkVersion } from './app/launch';
 import { debugLog } from './common/tool/log';
 
@@ -16,7 +17,7 @@ async function launch(): Promise<void> {
   start(location.hash);
   installHistory();
   platform.lifecycle.onBackButton(() => {
-    if (!back()) platform.lifecycle.exit();
+    if (!dismissOverlay() && !back()) platform.lifecycle.exit();
   });
   app.mount('#app');
   checkVersion().catch((error: unknown) => debugLog('version check failed', error));

@@ -1,5 +1,6 @@
 import { formatUrl, backDepth, onTopChange, topEntry, back, push, switchTab, parseUrl } from './stack';
 import { findRoute, isTabPath } from './routes';
+import { dismissOverlay } from './overlay-back';
 
 /**
  * Keeps the browser's history in step with the screen stack. The page keeps a base
@@ -51,8 +52,8 @@ function onPopState(event: PopStateEvent): void {
     } else syncHistory();
     return;
   }
-  // The browser's back button: leave the trap's screen.
-  if (!back()) syncHistory();
+  // The browser's back button: close what covers the screen, else leave the trap's screen.
+  if (dismissOverlay() || !back()) syncHistory();
 }
 
 export function installHistory(): void {
