@@ -5,7 +5,8 @@
  */
 export function dismissOverlay(): boolean {
   const overlays = Array.from(document.querySelectorAll<HTMLElement>('.van-overlay')).filter((el) => {
-    if (el.style.display === 'none') return false;
+    // One that is fading out after its sheet closed no longer counts.
+    if (el.style.display === 'none' || /-leave-/.test(el.className)) return false;
     return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
   });
   if (!overlays.length) return false;
