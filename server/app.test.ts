@@ -57,6 +57,10 @@ describe('the demo back-end on bad input', () => {
     const big = new Uint8Array(2048);
     big.set(png);
     expect(await send(big)).toMatchObject({ code: 400, message: '图片不能超过1KB' });
+    // Far past the limit: refused as it arrives, with the same message.
+    const huge = new Uint8Array(512 * 1024);
+    huge.set(png);
+    expect(await send(huge)).toMatchObject({ code: 400, message: '图片不能超过1KB' });
   });
 
   it('refuses upload names that climb out of the upload folder', async () => {

@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
+import { bodyLimit } from 'hono/body-limit';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -83,7 +84,12 @@ export async function createServer(options: ServerOptions): Promise<Hono> {
 
   if (options.testMode) mountTesting(app);
 
-  app.post('/api/common/upload', async (c) => {
+  const tooLarge = `图片不能超过${maxUpload >= 1024 * 1024 ? `${Math.round(maxUpload / 1024 / 1024)}MB` : `${Math.round(maxUpload / 1024)}KB`}`;
+  // An oversized body is turned away while it arrives, before it is held in memory; the
+  // margin leaves room for the form's own framing around a picture just under the limit.
+  const uploadLimit = bodyLimit({ maxSize: maxUpload + 64 * 1024, onError: (c) => c.json(envelope(400, tooLarge)) });
+
+  app.post('/api/common/upload', uploadLimit, async (c) => {
     const token = c.req.header('token');
     recordCall('common/upload', {}, token);
     const scripted = await applyScript(c, takeScript('common/upload'));
@@ -97,7 +103,7 @@ export async function createServer(options: ServerOptions): Promise<Hono> {
     }
     const file = form.get('file');
     if (!file || typeof file === 'string') return c.json(envelope(400, '缺少上传文件：file'));
-    if (file.size > maxUpload) return c.json(envelope(400, `图片不能超过${maxUpload >= 1024 * 1024 ? `${Math.round(maxUpload / 1024 / 1024)}MB` : `${Math.round(maxUpload / 1024)}KB`}`));
+    if (file.size > maxUpload) return c.json(envelope(400, tooLarge));
     const bytes = Buffer.from(await file.arrayBuffer());
     const type = PICTURE_TYPES.find((t) => t.test(bytes));
     if (!type) return c.json(envelope(400, '只能上传图片'));

@@ -40,10 +40,12 @@ export function showModal(content: string, title = ''): void {
 /** A toast; it always blocks touches while it shows. A duration of 0 counts as not given. */
 export function showToast(title = '', options: ToastOptions = {}): void {
   const icon = options.icon && options.icon !== 'none' ? options.icon : options.image || undefined;
+  // "loading" is a spinner of its own, not an icon name: an icon would hide it.
+  const loading = icon === 'loading';
   vantToast({
     message: title,
-    icon: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon,
-    type: icon === 'loading' ? 'loading' : 'text',
+    icon: loading ? undefined : icon === 'error' ? 'fail' : icon,
+    type: loading ? 'loading' : 'text',
     duration: options.duration || 1500,
     position: options.position === 'top' || options.position === 'bottom' ? options.position : 'middle',
     forbidClick: true,
