@@ -85,11 +85,20 @@ describe('ListPager', () => {
     expect(pager.total).toBe(10);
   });
 
-  it('a failed load ends the paging without throwing', async () => {
-    const pager = createPager(() => Promise.reject(new Error('offline')));
-    await expect(pager.reset()).resolves.toBeUndefined();
+  it('a failed load does not throw, and the next call asks for the failed page again', async () => {
+    const b = backend(30);
+    let offline = false;
+    const pager = createPager((req) => (offline ? Promise.reject(new Error('offline')) : b.loader(req)));
+    await pager.reset();
+    offline = true;
+    await expect(pager.next()).resolves.toBeUndefined();
     expect(pager.failed).toBe(true);
     expect(pager.loading).toBe(false);
+    offline = false;
+    await pager.next();
+    expect(b.asked.map((r) => r.page)).toEqual([1, 2]);
+    expect(pager.failed).toBe(false);
+    expect(b.shown).toHaveLength(20);
   });
 
   it.each([

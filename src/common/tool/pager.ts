@@ -24,7 +24,7 @@ export interface Pager {
   readonly loaded: boolean;
   /** Items listed since page 1. */
   readonly total: number;
-  /** The last load failed (the list can be retried by pulling down). */
+  /** The last load failed; next() tries that page again. */
   readonly failed: boolean;
   /** Loads the next page when one exists and none is loading. */
   next(): Promise<void>;
@@ -46,6 +46,7 @@ export function hasNextPage(page: number, limit: number, report: PageReport): bo
  */
 export function createPager(loader: PageLoader, limit = 10): Pager {
   let generation = 0;
+  let failedPage = 1;
   const state = reactive({ page: 1, limit, hasNext: true, loading: false, loaded: false, total: 0, failed: false });
 
   async function load(page: number): Promise<void> {
@@ -63,7 +64,7 @@ export function createPager(loader: PageLoader, limit = 10): Pager {
     } catch {
       if (mine !== generation) return;
       state.failed = true;
-      state.hasNext = false;
+      failedPage = page;
     } finally {
       if (mine === generation) state.loading = false;
     }
@@ -71,7 +72,9 @@ export function createPager(loader: PageLoader, limit = 10): Pager {
 
   return Object.assign(state, {
     next(): Promise<void> {
-      if (state.loading || !state.hasNext || !state.loaded) return Promise.resolve();
+      if (state.loading) return Promise.resolve();
+      if (state.failed) return load(failedPage);
+      if (!state.hasNext || !state.loaded) return Promise.resolve();
       return load(state.page + 1);
     },
     reset(): Promise<void> {

@@ -59,3 +59,29 @@ describe('the list control', () => {
     expect(wrapper.text()).not.toContain('加载中...');
   });
 });
+
+describe('a failed page', () => {
+  it('shows the retry text instead of the end, and a tap on it loads the page again', async () => {
+    let fail = true;
+    const asked: number[] = [];
+    const component = defineComponent({
+      setup() {
+        const pager = createPager(async ({ page }) => {
+          asked.push(page);
+          if (fail) throw new Error('offline');
+          return { count: 3, maxpage: 1 };
+        });
+        return () => h(ListPager, { pager }, () => []);
+      },
+    });
+    const wrapper = mount(component);
+    await flushPromises();
+    expect(wrapper.text()).toContain('加载失败，点击重新加载');
+    expect(wrapper.text()).not.toContain('没有更多了');
+    fail = false;
+    await wrapper.find('.van-list__error-text').trigger('click');
+    await flushPromises();
+    expect(asked).toEqual([1, 1]);
+    expect(wrapper.text()).not.toContain('加载失败');
+  });
+});
