@@ -34,6 +34,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tests build small host components of their own beside the one under test.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     files: ['src/platform/**', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
