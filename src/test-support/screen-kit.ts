@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startDemoServer, type DemoServer } from './demo-server';
+import { whenIdle } from './network';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { closeDialog } from 'vant';
 import ScreenHost from '@/app/screen-host.vue';
@@ -20,7 +21,9 @@ export async function openScreen(url: string): Promise<VueWrapper> {
   const wrapper = mount(ScreenHost, { props: { entry, active: true }, attachTo: document.body });
   mounted.push(wrapper);
   // The screen itself is loaded on demand: wait until it has rendered.
-  for (let i = 0; i < 100 && !wrapper.find('.van-pull-refresh__track > :not(.van-pull-refresh__head)').exists(); i++) await settle(1);
+  // The first load of a screen compiles it, which a busy machine may take seconds over.
+  const end = Date.now() + 15000;
+  while (Date.now() < end && !wrapper.find('.van-pull-refresh__track > :not(.van-pull-refresh__head)').exists()) await settle(1);
   await settle();
   return wrapper;
 }
@@ -33,6 +36,7 @@ export function closeScreens(): void {
 /** Lets requests, the toolkit's timers and async components run. */
 export async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) {
+    await whenIdle();
     await flushPromises();
     await new Promise((r) => setTimeout(r, 10));
   }

@@ -1,4 +1,5 @@
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
+import { whenIdle } from '@/test-support/network';
 import type { Component } from 'vue';
 import { SCREEN_KEY, createScreenContext } from '@/app/lifecycle';
 import { push, start, topEntry } from '@/app/stack';
@@ -16,4 +17,9 @@ export function sameOrigin(origin: string): void {
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${origin}/`);
 }
 
-export const tick = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Waits `ms`, then until the back-end has answered what is in flight. */
+export async function tick(ms = 30): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  await whenIdle();
+  await flushPromises();
+}

@@ -66,8 +66,8 @@ describe('the login screen', () => {
     const s = await open();
     await s.field('请输入手机号').setValue('13800000001');
     await s.button('发送验证码').trigger('click');
-    await tick(100);
-    expect(s.view.text()).toContain('重新发送 60 S');
+    // Replies take their own time on a busy machine: wait for the effect, not a fixed time.
+    await vi.waitFor(() => expect(s.view.text()).toContain('重新发送 60 S'), { timeout: 3000 });
     await s.view.find('.login-field__send').trigger('click');
     await tick(1150);
     expect(await server.calls('login/send_sms')).toHaveLength(2);
@@ -88,8 +88,8 @@ describe('the login screen', () => {
     await s.field('请输入验证码').setValue(wrong);
     await s.agree();
     await s.button('登录').trigger('click');
-    await tick(100);
-    expect(modal).toHaveBeenCalledWith('验证码错误');
+    // Replies take their own time on a busy machine: wait for the effect, not a fixed time.
+    await vi.waitFor(() => expect(modal).toHaveBeenCalledWith('验证码错误'), { timeout: 3000 });
     expect(useSessionStore().userInfo).toBe(false);
     expect((s.field('请输入手机号').element as HTMLInputElement).value).toBe('13800000001');
     expect((s.field('请输入验证码').element as HTMLInputElement).value).toBe(wrong);
@@ -138,8 +138,8 @@ describe('the login screen', () => {
     const s = await open();
     await tick(100);
     await s.view.findAll('a').find((a) => a.text() === '接收不到验证码？')!.trigger('click');
-    await tick(100);
-    expect(document.body.textContent).toContain('客服电话：400-888-6617');
+    // Replies take their own time on a busy machine: wait for the effect, not a fixed time.
+    await vi.waitFor(() => expect(document.body.textContent).toContain('客服电话：400-888-6617'), { timeout: 3000 });
     expect(document.body.textContent).toContain('客服 Q Q：800061766');
   });
 });

@@ -74,17 +74,16 @@ describe('registration', () => {
     await f.type('请输入密码', 'secret99');
     await f.type('请输入手机号', '13912345678');
     await f.codeButton().trigger('click');
-    await tick(80);
-    expect(toast).toHaveBeenLastCalledWith('验证码已发送');
+    // Replies take their own time on a busy machine: wait for the effect, not a fixed time.
+    await vi.waitFor(() => expect(toast).toHaveBeenLastCalledWith('验证码已发送'), { timeout: 3000 });
     expect(f.codeButton().attributes('disabled')).toBeDefined();
     await f.type('短信验证码', (await server.read<string>('sms', { phone: '13912345678', sms_type: '2' }))!);
     await f.agree();
     await f.tap('立即注册');
-    await tick(80);
+    await vi.waitFor(() => expect(confirm).toHaveBeenCalledWith('注册成功', expect.any(Function)), { timeout: 3000 });
     const [body] = (await server.calls('login/register')).map((c) => c.body);
     expect(body).toMatchObject({ phone: '13912345678', nickname: '小新', password: 'secret99' });
     expect(body).not.toHaveProperty('pid');
-    expect(confirm).toHaveBeenCalledWith('注册成功', expect.any(Function));
     confirm.mock.calls[0][1]!();
     expect(liveEntries().map((e) => e.path)).toEqual(['pages/tabbar/home', 'pages/tabbar/login']);
   });
@@ -104,8 +103,8 @@ describe('the code button count-down', () => {
     const first = mount(SmsCountdown, { props: { phone: '13912345678', smsType: 2 } });
     expect(first.text()).toBe('获取验证码');
     await first.trigger('click');
-    await tick(80);
-    expect(first.text()).toBe('60s后重新获取');
+    // Replies take their own time on a busy machine: wait for the effect, not a fixed time.
+    await vi.waitFor(() => expect(first.text()).toBe('60s后重新获取'), { timeout: 3000 });
     first.unmount();
     await tick(1100);
     const again = mount(SmsCountdown, { props: { phone: '13912345678', smsType: 2 } });
@@ -120,8 +119,8 @@ describe('the code button count-down', () => {
   it('a refused request leaves the button free', async () => {
     const button = mount(SmsCountdown, { props: { phone: '13800000001', smsType: 2 } });
     await button.trigger('click');
-    await tick(80);
-    expect(showModal).toHaveBeenCalledWith('该手机号已注册');
+    // Replies take their own time on a busy machine: wait for the effect, not a fixed time.
+    await vi.waitFor(() => expect(showModal).toHaveBeenCalledWith('该手机号已注册'), { timeout: 3000 });
     expect(button.attributes('disabled')).toBeUndefined();
     expect(button.text()).toBe('获取验证码');
   });
@@ -148,13 +147,15 @@ describe('password reset', () => {
     const f = form(mount(Findpwd));
     await f.type('请输入注册时填写的手机号', '13800000001');
     await f.codeButton().trigger('click');
+    // Replies take their own time on a busy machine: wait for the code, then look at the toasts.
+    await vi.waitFor(async () => expect(await server.read<string>('sms', { phone: '13800000001', sms_type: '3' })).toBeTruthy(), { timeout: 3000 });
     await tick(80);
     expect(toast).not.toHaveBeenCalled();
     await f.type('请输入新密码', 'fresh-pass');
     await f.type('短信验证码', (await server.read<string>('sms', { phone: '13800000001', sms_type: '3' }))!);
     await f.tap('确定');
-    await tick(80);
-    expect(confirm).toHaveBeenCalledWith('密码重置成功，请使用新密码登录', expect.any(Function));
+    // Replies take their own time on a busy machine: wait for the effect, not a fixed time.
+    await vi.waitFor(() => expect(confirm).toHaveBeenCalledWith('密码重置成功，请使用新密码登录', expect.any(Function)), { timeout: 3000 });
     confirm.mock.calls[0][1]!();
     expect(liveEntries().map((e) => e.path)).toEqual(['pages/tabbar/home', 'pages/tabbar/login']);
   });

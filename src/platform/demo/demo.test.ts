@@ -15,7 +15,7 @@ async function tap(text: string): Promise<void> {
     const button = [...document.querySelectorAll('button')].reverse().find((b) => b.textContent?.trim() === text);
     if (!button) throw new Error(`no button "${text}"`);
     button.click();
-  }, { timeout: 5000 });
+  }, { timeout: 15000 });
 }
 
 afterEach(() => {
