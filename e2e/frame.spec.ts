@@ -141,3 +141,15 @@ test('back closes a sheet over the screen before it leaves the screen', async ({
   await page.goBack();
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/home');
 });
+
+test('after a reload on a pushed screen, back returns home and one more back leaves the app', async ({ page, openApp }) => {
+  await page.goto('about:blank');
+  await openApp('/pages/user/setting', { area });
+  await expect(topScreen(page).locator('.title-bar__title')).toHaveText('系统设置');
+  await page.reload();
+  await expect(topScreen(page).locator('.title-bar__title')).toHaveText('系统设置');
+  await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/home');
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});

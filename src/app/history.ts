@@ -59,7 +59,8 @@ function onPopState(event: PopStateEvent): void {
 export function installHistory(): void {
   if (installed) return;
   installed = true;
-  history.replaceState({ korvellaBase: true }, '', location.hash || '#/');
+  // A reload on a pushed screen lands on our trap entry: keep it, the base lies below it.
+  if (!atTrap()) history.replaceState({ korvellaBase: true }, '', location.hash || '#/');
   window.addEventListener('popstate', onPopState);
   onTopChange(() => syncHistory());
   syncHistory();
