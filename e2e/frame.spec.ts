@@ -92,6 +92,16 @@ test.describe('the version check', () => {
     await expect(dialog).toBeHidden();
   });
 
+  test('back answers an optional update with "以后再说" and keeps the screen', async ({ page, openApp, backend }) => {
+    await backend.settings({ newestVersion: { version: '1.0.10', notic: '新增视频课程', wgt: '/assets/korvella-1.0.10.wgt', is_update: 0 } });
+    await openApp('/pages/user/about', { area });
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('新增视频课程');
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/about');
+  });
+
   test('a forced update cannot be dismissed', async ({ page, openApp, backend }) => {
     await backend.settings({ newestVersion: { version: '2.0', notic: '重要更新', wgt: '/assets/korvella-2.0.wgt', is_update: '1' } });
     await openApp('/pages/user/about', { area });
