@@ -1,4 +1,4 @@
-import { showDialog, showToast as vantToast, closeToast } from 'vant';
+import { showDialog, showToast as vantToast } from 'vant';
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
 
@@ -50,8 +50,4 @@ export function showToast(title = '', options: ToastOptions = {}): void {
     position: options.position === 'top' || options.position === 'bottom' ? options.position : 'middle',
     forbidClick: true,
   });
-}
-
-export function hideToast(): void {
-  closeToast();
 }
