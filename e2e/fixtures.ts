@@ -26,6 +26,11 @@ export class Backend {
     return this.call('POST', 'script', { path: opPath, ...reply });
   }
 
+  /** Drops the scripted replies an operation has not used yet. */
+  unscript(opPath: string): Promise<unknown> {
+    return this.call('POST', 'unscript', { path: opPath });
+  }
+
   settings(patch: Record<string, unknown>): Promise<unknown> {
     return this.call('POST', 'settings', patch);
   }

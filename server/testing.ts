@@ -60,6 +60,13 @@ export function mountTesting(app: Hono): void {
     return c.json({ ok: true });
   });
 
+  /** Drops what is still scripted for an operation. */
+  app.post('/__test/unscript', async (c) => {
+    const body = (await c.req.json()) as { path?: string };
+    if (body.path) scripts.delete(body.path);
+    return c.json({ ok: true });
+  });
+
   app.post('/__test/reset', (c) => {
     scripts.clear();
     calls.splice(0);

@@ -74,11 +74,12 @@ async function send(path: string, init: RequestInit): Promise<Response> {
   }
 }
 
-function sessionHeaders(extra: Record<string, string> | undefined): Record<string, string> {
+function sessionHeaders(options: RequestOptions): Record<string, string> {
   const session = useSessionStore();
   const headers: Record<string, string> = {};
   if (session.userInfo && session.userInfo.token) headers.token = String(session.userInfo.token);
-  return { ...headers, ...(extra ?? {}) };
+  if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
+  return { ...headers, ...(options.headers ?? {}) };
 }
 
 function areaId(): string | number | undefined {
@@ -136,7 +137,7 @@ export function post<T = unknown>(path: string, data?: Record<string, unknown> |
     if (city !== undefined) body.cityid = city;
     return {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...sessionHeaders(options.headers) },
+      headers: { 'Content-Type': 'application/json', ...sessionHeaders(options) },
       body: JSON.stringify(body),
     };
   }, options);
@@ -156,7 +157,7 @@ export function upload(picked: UploadFile | Blob, options: RequestOptions = {}):
     form.append('file', file, name);
     const city = areaId();
     if (city !== undefined) form.append('cityid', String(city));
-    return { method: 'POST', headers: sessionHeaders(options.headers), body: form };
+    return { method: 'POST', headers: sessionHeaders(options), body: form };
   }, options);
 }
 

@@ -18,6 +18,11 @@ export interface RequestSwitches {
 export interface RequestOptions {
   custom?: RequestSwitches;
   headers?: Record<string, string>;
+  /**
+   * The key of the user action behind a creating or money operation, sent as the
+   * `Idempotency-Key` header: the back-end does the work once per key.
+   */
+  idempotencyKey?: string;
 }
 
 /** The logged-in user's record as the back-end returns it. */

@@ -1,0 +1,148 @@
+import { test, expect, topScreen, type Backend } from './fixtures';
+import type { Page } from '@playwright/test';
+
+/** One row: a screen opened by its address, and the operation of its first load. */
+export interface FaultRow {
+  /** Address with query, as a deep link opens it ("/pages/course/detail?course_id=1"). */
+  hash: string;
+  /** The first load's operation ("course/single"; "direct:/path" for the tutoring channel). */
+  op: string;
+  /** A seed user to be logged in as (by `user_id`), for screens behind the login gate. */
+  userId?: number;
+  /** Tab screens have nothing below them to go back to. */
+  tab?: boolean;
+}
+
+export type Fault = 'http500' | 'http404' | 'noReply' | 'timeout' | 'sessionEnd' | 'refusal' | 'malformed' | 'dataNull';
+
+export const FAULTS: readonly Fault[] = ['http500', 'http404', 'noReply', 'timeout', 'refusal', 'malformed', 'dataNull', 'sessionEnd'];
+
+const area = { areaId: 410100, areaName: '郑州市' };
+const RETRY = '加载失败，点击重新加载';
+const SESSION_END = '登录过期或者账号状态异常,请重新登录';
+
+function script(fault: Fault): Record<string, unknown> {
+  switch (fault) {
+    case 'http500': return { status: 500 };
+    case 'http404': return { status: 404 };
+    // Chromium sends a POST again, several times, when its connection drops: all must fail.
+    case 'noReply': return { noReply: true, times: 20 };
+    // Held longer than the request time-out; the page's clock is moved past it.
+    case 'timeout': return { delay: 65_000, code: 200, data: null };
+    case 'sessionEnd': return { code: -1, message: '' };
+    case 'refusal': return { code: 400, message: '故障表拒绝' };
+    case 'malformed': return { raw: '<html>not json' };
+    case 'dataNull': return { code: 200, message: '', data: null };
+  }
+}
+
+/** The modal a fault shows, or null for none. */
+function modalText(fault: Fault, op: string): string | null {
+  switch (fault) {
+    case 'http500': return '接口内部错误';
+    case 'http404': return `${op}接口不存在`;
+    case 'noReply': return '网络状态码返回：无法连接';
+    case 'timeout': return '网络状态码返回：请求超时';
+    case 'sessionEnd': return SESSION_END;
+    case 'refusal': return '故障表拒绝';
+    default: return null;
+  }
+}
+
+function modal(page: Page) {
+  return page.locator('.van-dialog:visible');
+}
+
+async function waitForCall(backend: Backend, op: string, before: number): Promise<void> {
+  await expect.poll(async () => (await backend.calls(op)).length, { timeout: 10_000 }).toBeGreaterThan(before);
+}
+
+async function runCell(page: Page, backend: Backend, origin: string, row: FaultRow, fault: Fault, cell: number): Promise<void> {
+  const opPath = row.op;
+  const before = (await backend.calls(opPath)).length;
+  await backend.script(opPath, script(fault));
+  // A new query makes a full load: every cell starts a fresh app.
+  await page.goto(`${origin}/?cell=${cell}#${row.hash}`);
+  const route = row.hash.replace(/^\//, '').split('?')[0];
+  await expect(topScreen(page)).toHaveAttribute('data-route', route);
+  await waitForCall(backend, opPath, before);
+  if (fault === 'timeout') await page.clock.fastForward(61_000);
+
+  const expected = modalText(fault, opPath.replace(/^direct:/, ''));
+  if (expected) {
+    await expect(modal(page)).toHaveCount(1);
+    await expect(modal(page)).toContainText(expected);
+    await backend.unscript(opPath);
+    await modal(page).getByRole('button', { name: '确定' }).tap();
+    await expect(modal(page)).toHaveCount(0);
+  }
+
+  if (fault === 'sessionEnd') {
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/login');
+    await page.goBack();
+    // Back passes the screen that needs the ended session, and asks nothing again.
+    await expect(topScreen(page)).not.toHaveAttribute('data-route', 'pages/tabbar/login');
+    if (row.userId !== undefined) await expect(topScreen(page)).not.toHaveAttribute('data-route', route);
+    await page.waitForTimeout(500);
+    await expect(modal(page)).toHaveCount(0);
+    return;
+  }
+
+  const screen = topScreen(page);
+  if (fault === 'refusal') {
+    // A refusal keeps the screen waiting, as the channel leaves it.
+  } else if (fault === 'malformed' || fault === 'http500' || fault === 'http404' || fault === 'noReply' || fault === 'timeout') {
+    const retry = screen.getByText(RETRY, { exact: true });
+    await expect(retry).toBeVisible();
+    await expect(screen.getByText('加载中...', { exact: true })).toHaveCount(0);
+    await retry.tap();
+    await waitForCall(backend, opPath, before + 1);
+    await expect(screen.getByText(RETRY, { exact: true })).toHaveCount(0);
+    await expect(screen.locator('.loading-layer')).toHaveCount(0);
+  } else {
+    await expect(screen.locator('.loading-layer')).toHaveCount(0);
+    await expect(screen.getByText(RETRY, { exact: true })).toHaveCount(0);
+  }
+  await expect(modal(page)).toHaveCount(0);
+
+  if (!row.tab) {
+    await page.goBack();
+    await expect(topScreen(page)).not.toHaveAttribute('data-route', route);
+  }
+}
+
+/**
+ * The fault table: each row opens its screen once under each fault of the request
+ * channel, in one page. No cell may raise a page error or log an error to the console.
+ */
+export function faultTable(title: string, rows: FaultRow[], faults: readonly Fault[] = FAULTS): void {
+  test.describe(`fault table: ${title}`, () => {
+    for (const row of rows) {
+      test(row.hash, async ({ page, context, backend, server }) => {
+        test.setTimeout(30_000 + faults.length * 15_000);
+        await context.grantPermissions(['geolocation']);
+        await context.setGeolocation({ latitude: 34.7466, longitude: 113.6253 });
+        const storage: Record<string, unknown> = { currentCity: area };
+        if (row.userId !== undefined) storage.userInfo = (await backend.login({ user_id: row.userId })).user;
+        // Seeded on every load: a cell that ended the session must not leave the next one logged out.
+        await page.addInitScript((entries) => {
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
+        }, storage);
+        await page.clock.install();
+        const problems: string[] = [];
+        page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+        page.on('console', (message) => {
+          // The browser reports failed resources itself; those are the faults we script.
+          if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) problems.push(`console: ${message.text()}`);
+        });
+        let cell = 0;
+        for (const fault of faults) {
+          await test.step(fault, async () => {
+            await runCell(page, backend, server.origin, row, fault, cell++);
+            expect(problems, `${fault}`).toEqual([]);
+          });
+        }
+      });
+    }
+  });
+}

@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { guardTaps } from './tap-guard';
+import { latestReply } from './latest';
+import { MalformedReply, okReply, useFirstLoad } from './first-load';
+
+describe('guardTaps', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('runs once for taps inside the quiet interval, again after it, each run with a new key', () => {
+    const keys: string[] = [];
+    const tap = guardTaps((action) => keys.push(action.key), 1000);
+    tap();
+    tap(); // two clicks in one task
+    vi.advanceTimersByTime(999);
+    tap();
+    expect(keys).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    tap();
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it('lets a later tap through when the first one never settles, and swallows failures', async () => {
+    const seen: string[] = [];
+    const tap = guardTaps((_action, what: string) => {
+      seen.push(what);
+      return what === 'fail' ? Promise.reject(new Error('shown by the channel')) : new Promise(() => {});
+    }, 500);
+    tap('pending');
+    vi.advanceTimersByTime(500);
+    tap('fail');
+    await Promise.resolve();
+    expect(seen).toEqual(['pending', 'fail']);
+  });
+});
+
+describe('latestReply', () => {
+  it('settles only the newest request, in either order of arrival', async () => {
+    const latest = latestReply();
+    let finishOld!: (v: string) => void;
+    let finishNew!: (v: string) => void;
+    const got: string[] = [];
+    void latest(new Promise<string>((r) => (finishOld = r))).then((v) => got.push(v));
+    void latest(new Promise<string>((r) => (finishNew = r))).then((v) => got.push(v));
+    finishNew('new');
+    finishOld('old');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(got).toEqual(['new']);
+  });
+
+  it('passes the newest failure on and drops an older one; drop voids all', async () => {
+    const latest = latestReply();
+    const older = latest(Promise.reject(new Error('old')));
+    const newer = latest(Promise.reject(new Error('new')));
+    await expect(newer).rejects.toThrow('new');
+    let olderSettled = false;
+    void older.then(() => (olderSettled = true), () => (olderSettled = true));
+    const dropped = latest(Promise.resolve(1));
+    latest.drop();
+    let droppedSettled = false;
+    void dropped.then(() => (droppedSettled = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([olderSettled, droppedSettled]).toEqual([false, false]);
+  });
+});
+
+describe('okReply', () => {
+  it.each([
+    [{ code: 200, message: '', data: null }, true],
+    [{ code: 400, message: 'no', data: null }, false],
+    [{ code: -1, message: '', data: null }, false],
+    [{ code: '200', data: {} }, 'throws'],
+    ['<html>', 'throws'],
+    [[{ code: 200 }], 'throws'],
+    [null, 'throws'],
+    [{}, 'throws'],
+  ])('%j → %s', (body, expected) => {
+    if (expected === 'throws') expect(() => okReply(body)).toThrow(MalformedReply);
+    else expect(okReply(body)).toBe(expected);
+  });
+});
+
+describe('useFirstLoad', () => {
+  it('goes loading → failed on a failure, and loading → ready on the retry', async () => {
+    let attempt = 0;
+    const load = useFirstLoad(async () => {
+      attempt += 1;
+      if (attempt === 1) okReply('not an envelope');
+    });
+    expect(load.state.value).toBe('loading');
+    await load.run();
+    expect(load.state.value).toBe('failed');
+    load.retry();
+    expect(load.state.value).toBe('loading');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(load.state.value).toBe('ready');
+  });
+
+  it('stays on the loading page while a refused load never settles', async () => {
+    const load = useFirstLoad(() => new Promise(() => {}));
+    void load.run();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(load.state.value).toBe('loading');
+  });
+});
