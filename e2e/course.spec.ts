@@ -57,6 +57,31 @@ test.describe('the course page', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/course/school');
   });
 
+  for (const [way, submitTwice] of [
+    ['Enter twice in the last field', async (page: Page) => {
+      const age = page.locator('.purchase-form').getByPlaceholder('请输入你的年龄');
+      await age.press('Enter');
+      await age.press('Enter');
+    }],
+    ['two clicks in one task', async (page: Page) => {
+      await page.locator('.purchase-form').getByRole('button', { name: '立即支付' }).evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+    }],
+  ] as const) {
+    test(`${way} creates one order`, async ({ page, openApp, backend }) => {
+      const { user } = await backend.login({ user_id: 1 });
+      await openApp('/pages/course/detail?course_id=2', { area, user });
+      await topScreen(page).getByRole('button', { name: '购买课程' }).tap();
+      await fillPurchase(page);
+      await submitTwice(page);
+      await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/pay');
+      await page.waitForTimeout(500);
+      expect(await backend.calls('course/buy')).toHaveLength(1);
+    });
+  }
+
   test('a guest is sent to the login screen', async ({ page, openApp, backend: _ }) => {
     await openApp('/pages/course/detail?course_id=2', { area });
     await topScreen(page).getByRole('button', { name: '购买课程' }).tap();

@@ -5,6 +5,8 @@ import type { Page } from '@playwright/test';
 export interface FaultRow {
   /** Address with query, as a deep link opens it ("/pages/course/detail?course_id=1"). */
   hash: string;
+  /** Fills the address's query from the seeded data when the ids are not fixed ("{id}" in `hash`). */
+  query?: (backend: Backend, token: string) => Promise<Record<string, string | number>>;
   /** The first load's operation ("course/single"; "direct:/path" for the tutoring channel). */
   op: string;
   /** A seed user to be logged in as (by `user_id`), for screens behind the login gate. */
@@ -57,13 +59,13 @@ async function waitForCall(backend: Backend, op: string, before: number): Promis
   await expect.poll(async () => (await backend.calls(op)).length, { timeout: 10_000 }).toBeGreaterThan(before);
 }
 
-async function runCell(page: Page, backend: Backend, origin: string, row: FaultRow, fault: Fault, cell: number): Promise<void> {
+async function runCell(page: Page, backend: Backend, origin: string, row: FaultRow & { address: string }, fault: Fault, cell: number): Promise<void> {
   const opPath = row.op;
   const before = (await backend.calls(opPath)).length;
   await backend.script(opPath, script(fault));
   // A new query makes a full load: every cell starts a fresh app.
-  await page.goto(`${origin}/?cell=${cell}#${row.hash}`);
-  const route = row.hash.replace(/^\//, '').split('?')[0];
+  await page.goto(`${origin}/?cell=${cell}#${row.address}`);
+  const route = row.address.replace(/^\//, '').split('?')[0];
   await expect(topScreen(page)).toHaveAttribute('data-route', route);
   await waitForCall(backend, opPath, before);
   if (fault === 'timeout') await page.clock.fastForward(61_000);
@@ -123,7 +125,16 @@ export function faultTable(title: string, rows: FaultRow[], faults: readonly Fau
         await context.grantPermissions(['geolocation']);
         await context.setGeolocation({ latitude: 34.7466, longitude: 113.6253 });
         const storage: Record<string, unknown> = { currentCity: area };
-        if (row.userId !== undefined) storage.userInfo = (await backend.login({ user_id: row.userId })).user;
+        let token = '';
+        if (row.userId !== undefined) {
+          const login = await backend.login({ user_id: row.userId });
+          storage.userInfo = login.user;
+          token = login.token;
+        }
+        let address = row.hash;
+        if (row.query) {
+          for (const [name, value] of Object.entries(await row.query(backend, token))) address = address.replace(`{${name}}`, String(value));
+        }
         // Seeded on every load: a cell that ended the session must not leave the next one logged out.
         await page.addInitScript((entries) => {
           for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
@@ -138,7 +149,7 @@ export function faultTable(title: string, rows: FaultRow[], faults: readonly Fau
         let cell = 0;
         for (const fault of faults) {
           await test.step(fault, async () => {
-            await runCell(page, backend, server.origin, row, fault, cell++);
+            await runCell(page, backend, server.origin, { ...row, address }, fault, cell++);
             expect(problems, `${fault}`).toEqual([]);
           });
         }

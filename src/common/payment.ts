@@ -44,8 +44,8 @@ function errorText(error: unknown): string {
  * order is the reply's `data`; Alipay's is the whole reply body, which the back-end sends
  * as the order itself. A refusal is shown by the request channel and never completes.
  */
-export async function payOrder(operations: PayOperations, provider: PaymentProvider, orderId: string | number): Promise<boolean> {
-  const reply: unknown = await post(operations[provider], { orderid: orderId }, { custom: { loading: true } });
+export async function payOrder(operations: PayOperations, provider: PaymentProvider, orderId: string | number, idempotencyKey?: string): Promise<boolean> {
+  const reply: unknown = await post(operations[provider], { orderid: orderId }, { custom: { loading: true }, idempotencyKey });
   const orderInfo = provider === 'wxpay' ? dataOf(reply) : reply;
   if (orderInfo === undefined || orderInfo === null || orderInfo === '') {
     debugLog('no payment order in the reply', provider);

@@ -5,6 +5,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { closeDialog } from 'vant';
 import ScreenHost from '@/app/screen-host.vue';
 import { push, start, switchTab, topEntry } from '@/app/stack';
+import { TAP_QUIET_MS } from '@/common/tool';
 
 /**
  * Test support of the institution and course screens: opens a screen on a fresh stack
@@ -34,6 +35,11 @@ export function closeScreens(): void {
 }
 
 /** Lets requests, the toolkit's timers and async components run. */
+/** Lets the repeated-tap guard's quiet interval pass, so the next tap is a new action. */
+export function afterQuietInterval(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, TAP_QUIET_MS + 10));
+}
+
 export async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await whenIdle();

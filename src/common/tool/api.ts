@@ -193,27 +193,34 @@ export function DirectRequest(path: string, callback: (body: unknown) => void, d
     });
 }
 
+type SharedOperation = <T = unknown>(data?: Record<string, unknown>, options?: RequestOptions) => Promise<ApiResponse<T>>;
+
+/** An operation with the loading indicator, and one without it. */
+const shown = (path: string): SharedOperation => (data = {}, options = {}) => post(path, data, options);
+const quiet = (path: string): SharedOperation => (data = {}, options = {}) =>
+  post(path, data, { ...options, custom: { ...options.custom, loading: false } });
+
 /** Operations several screens share, with their loading switches. */
 export const shared = {
-  userInfo: <T = unknown>() => post<T>('user/user_info', {}, { custom: { loading: false } }),
-  courseIndex: <T = unknown>(data: Record<string, unknown>) => post<T>('course/index', data, { custom: { loading: false } }),
-  articleService: <T = unknown>(data: Record<string, unknown>) => post<T>('article/getservice', data),
-  cityIndex: <T = unknown>(data: Record<string, unknown> = {}) => post<T>('city/index', data, { custom: { loading: false } }),
-  cityByPid: <T = unknown>(data: Record<string, unknown>) => post<T>('city/getCityByPid', data, { custom: { loading: false } }),
-  agencyByCity: <T = unknown>(data: Record<string, unknown>) => post<T>('agency/city_get_agency', data),
-  courseByAgency: <T = unknown>(data: Record<string, unknown>) => post<T>('course/agency_get_course', data),
-  signApp: <T = unknown>(data: Record<string, unknown>) => post<T>('course/signapp', data),
-  studentAll: <T = unknown>(data: Record<string, unknown>) => post<T>('user/get_student_all', data),
-  eventDetails: <T = unknown>(data: Record<string, unknown>) => post<T>('course/event_details', data, { custom: { loading: false } }),
-  joinBargain: <T = unknown>(data: Record<string, unknown>) => post<T>('course/join_bargain', data),
-  submitBargain: <T = unknown>(data: Record<string, unknown>) => post<T>('course/submit_bargain', data),
-  nearestArea: <T = unknown>(data: Record<string, unknown>) => post<T>('index/get_address', data, { custom: { loading: false } }),
-  sendSms: <T = unknown>(data: Record<string, unknown>) => post<T>('login/send_sms', data),
-  register: <T = unknown>(data: Record<string, unknown>) => post<T>('login/register', data),
-  saveUserBaseInfo: <T = unknown>(data: Record<string, unknown>) => post<T>('user/save_user_base_info', data),
-  serviceContact: <T = unknown>(data: Record<string, unknown> = {}) => post<T>('index/getkefu', data),
-  voteUser: <T = unknown>(data: Record<string, unknown>) => post<T>('toupiao/getuser', data, { custom: { loading: false } }),
-  vote: <T = unknown>(data: Record<string, unknown>) => post<T>('toupiao/vote', data),
-  category: <T = unknown>(data: Record<string, unknown> = {}) => post<T>('category/get_category', data, { custom: { loading: false } }),
-  goodsDetail: <T = unknown>(data: Record<string, unknown>) => post<T>('pointsShop/goods_detail', data),
+  userInfo: quiet('user/user_info'),
+  courseIndex: quiet('course/index'),
+  articleService: shown('article/getservice'),
+  cityIndex: quiet('city/index'),
+  cityByPid: quiet('city/getCityByPid'),
+  agencyByCity: shown('agency/city_get_agency'),
+  courseByAgency: shown('course/agency_get_course'),
+  signApp: shown('course/signapp'),
+  studentAll: shown('user/get_student_all'),
+  eventDetails: quiet('course/event_details'),
+  joinBargain: shown('course/join_bargain'),
+  submitBargain: shown('course/submit_bargain'),
+  nearestArea: quiet('index/get_address'),
+  sendSms: shown('login/send_sms'),
+  register: shown('login/register'),
+  saveUserBaseInfo: shown('user/save_user_base_info'),
+  serviceContact: shown('index/getkefu'),
+  voteUser: quiet('toupiao/getuser'),
+  vote: shown('toupiao/vote'),
+  category: quiet('category/get_category'),
+  goodsDetail: shown('pointsShop/goods_detail'),
 };

@@ -40,7 +40,7 @@ describe('the pay panel', () => {
     await wrapper.find('[data-mark="zhifubao"]').trigger('click');
     await wrapper.find('.pay-panel__button').trigger('click');
     await flushPromises();
-    expect(payOrderMock).toHaveBeenCalledWith(operations, 'alipay', '7');
+    expect(payOrderMock).toHaveBeenCalledWith(operations, 'alipay', '7', expect.any(String));
     expect(document.body.textContent).toContain('支付成功');
     expect(wrapper.emitted('paid')).toBeUndefined();
     confirmButton()?.click();

@@ -1,5 +1,5 @@
-import { ref } from 'vue';
-import { post } from '@/common/tool';
+import { computed, ref } from 'vue';
+import { latestReply, okReply, post, useFirstLoad } from '@/common/tool';
 import { reviewsOf, type ReviewRecord } from '@/components/review-card/types';
 
 /** The course reviews' filters, sent as `status` by position. */
@@ -8,29 +8,30 @@ export const REVIEW_FILTERS = ['全部', '好评', '中评', '差评'] as const;
 export function useCourseReviews() {
   const filter = ref(0);
   const reviews = ref<ReviewRecord[]>([]);
-  const loaded = ref(false);
   let courseId = '';
-  let asked = 0;
+  // Only the reply to the latest tap may fill the list.
+  const latest = latestReply();
 
   async function load(): Promise<void> {
-    const ticket = ++asked;
-    const reply = await post<unknown>('orderComment/index', { page: 1, limit: 1000000, status: filter.value, id: courseId }, { custom: { loading: false } });
-    // Only the reply to the latest tap may fill the list.
-    if (ticket !== asked) return;
-    reviews.value = reviewsOf(reply.data);
-    loaded.value = true;
+    const reply = await latest(post<unknown>('orderComment/index', { page: 1, limit: 1000000, status: filter.value, id: courseId }, { custom: { loading: false } }));
+    if (okReply(reply)) reviews.value = reviewsOf(reply.data);
   }
+
+  const firstLoad = useFirstLoad(load);
+  const loaded = computed(() => firstLoad.state.value === 'ready');
 
   function open(id: string): Promise<void> {
     courseId = id;
     filter.value = 0;
-    return load();
+    return firstLoad.run();
   }
 
   function choose(index: number): Promise<void> {
     filter.value = index;
-    return load();
+    // A filter tap after a failed first load is a retry of the whole page.
+    if (!loaded.value) return firstLoad.run();
+    return load().catch(() => {});
   }
 
-  return { filter, reviews, loaded, open, choose };
+  return { filter, reviews, loaded, firstLoad, open, choose };
 }

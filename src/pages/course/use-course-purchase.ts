@@ -1,4 +1,4 @@
-import { post, goPage } from '@/common/tool';
+import { post, goPage, type UserAction } from '@/common/tool';
 import type { PurchaseFields } from '@/components/purchase-form/use-purchase-form';
 import type { Id } from './types';
 
@@ -21,8 +21,8 @@ export function buyRequest(fields: PurchaseFields, courseId: Id): Record<string,
  * from the cashier never returns to the course. A refusal never settles the request:
  * the sheet then stays open as filled.
  */
-export async function buyCourse(fields: PurchaseFields, courseId: Id, price: string, done: () => Promise<void> | void): Promise<void> {
-  const reply = await post<unknown>('course/buy', buyRequest(fields, courseId));
+export async function buyCourse(fields: PurchaseFields, courseId: Id, price: string, action: UserAction, done: () => Promise<void> | void): Promise<void> {
+  const reply = await post<unknown>('course/buy', buyRequest(fields, courseId), { idempotencyKey: action.key });
   const orderId = reply.data;
   // A session that ended (-1) or a reply without an order has nothing to pay.
   if (reply.code !== 200 || (typeof orderId !== 'number' && (typeof orderId !== 'string' || orderId === ''))) return;

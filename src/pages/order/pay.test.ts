@@ -5,7 +5,7 @@ import { PaymentFailure, platform } from '@/platform';
 import { stack, topEntry } from '@/app/stack';
 import { useSessionStore, type UserInfo } from '@/common/tool';
 import { startDemoServer, type DemoServer } from '@/test-support/demo-server';
-import { closeScreens, confirmDialog, openScreen, tapText, visibleDialog } from '@/test-support/screen-kit';
+import { afterQuietInterval, closeScreens, confirmDialog, openScreen, tapText, visibleDialog } from '@/test-support/screen-kit';
 
 let server: DemoServer;
 let unpaidOrder: number;
@@ -83,6 +83,7 @@ describe('the cashier', () => {
     expect(visibleDialog()).toBeNull();
     expect(topEntry()?.path).toBe('pages/order/pay');
 
+    await afterQuietInterval();
     await tapText(wrapper, '微信支付 ¥99.9');
     const payNos = provider.mock.calls.map(([request]) => (request.orderInfo as { prepayid: string }).prepayid);
     expect(payNos).toHaveLength(2);

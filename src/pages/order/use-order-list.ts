@@ -1,5 +1,5 @@
-import { ref } from 'vue';
-import { post } from '@/common/tool';
+import { computed, ref } from 'vue';
+import { latestReply, okReply, post, useFirstLoad } from '@/common/tool';
 import type { OrderListEntry, OrderListReply } from './types';
 
 /** The list's groups; a tab's position + 1 is the group number sent as `order_type`. */
@@ -35,18 +35,24 @@ export function groupOf(orderStatus: string | undefined): number {
 export function useOrderList() {
   const group = ref(1);
   const orders = ref<OrderListEntry[]>([]);
-  const loaded = ref(false);
-  let asked = 0;
+  // A quick change of tab must not let the slower, older reply replace the newer list.
+  const latest = latestReply();
 
-  async function load(): Promise<void> {
-    const ticket = ++asked;
-    const wanted = group.value;
-    const reply = await post<OrderListReply>('order/index', { page: 1, limit: 1000, order_type: wanted });
-    // A quick change of tab must not let the slower, older reply replace the newer list.
-    if (ticket !== asked) return;
+  async function fetchOrders(): Promise<void> {
+    const reply = await latest(post<OrderListReply>('order/index', { page: 1, limit: 1000, order_type: group.value }));
+    if (!okReply(reply)) return;
     const list = reply.data && Array.isArray(reply.data.list) ? reply.data.list : [];
     orders.value = list.filter((o): o is OrderListEntry => o !== null && typeof o === 'object');
-    loaded.value = true;
+  }
+
+  const firstLoad = useFirstLoad(fetchOrders);
+  const loaded = computed(() => firstLoad.state.value === 'ready');
+
+  /** Until a list has arrived a load is the first load, with its loading and retry page. */
+  function load(): Promise<void> {
+    if (!loaded.value) return firstLoad.run();
+    // The request channel has shown the failure; the list stays as it was.
+    return fetchOrders().catch(() => {});
   }
 
   function selectTab(index: number): void {
@@ -54,5 +60,5 @@ export function useOrderList() {
     void load();
   }
 
-  return { group, orders, loaded, load, selectTab };
+  return { group, orders, loaded, firstLoad, load, selectTab };
 }

@@ -92,13 +92,14 @@ describe('the home reload against the demo back-end', () => {
   });
 
   it.each([
-    ['a refusal', { code: 400, message: '配置读取失败' }],
-    ['a server error', { status: 500 }],
-  ])('%s of the first configuration does not leave the loading page up for ever', async (_case, fault) => {
+    ['a refusal', { code: 400, message: '配置读取失败' }, 'ready'],
+    ['a server error', { status: 500 }, 'failed'],
+    ['a malformed reply', { raw: '<html>' }, 'failed'],
+  ])('%s of the first configuration does not leave the loading page up for ever', async (_case, fault, state) => {
     await server.script('index/get_config', fault);
     const home = useHome();
     await home.reload();
-    expect(home.loading.value).toBe(false);
+    expect(home.loadState.value).toBe(state);
     expect(home.menu.value).toEqual([]);
   });
 });

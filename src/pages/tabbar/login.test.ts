@@ -8,6 +8,7 @@ import { topEntry } from '@/app/stack';
 import { startDemoServer, type DemoServer } from '@/test-support/demo-server';
 import Login from './login.vue';
 import { mountScreen, sameOrigin, tick } from './account-test-host';
+import { afterQuietInterval } from '@/test-support/screen-kit';
 
 vi.mock('@/common/tool/messages', () => ({ showConfirm: vi.fn(), showModal: vi.fn(), showToast: vi.fn() }));
 const toast = vi.mocked(showToast);
@@ -121,10 +122,12 @@ describe('the login screen', () => {
     expect(toast).toHaveBeenLastCalledWith('请同意用户协议和隐私政策');
     expect(authorize).not.toHaveBeenCalled();
     await s.agree();
+    await afterQuietInterval();
     authorize.mockRejectedValueOnce(new Error('cancelled'));
     await s.view.find('[aria-label="微信登录"]').trigger('click');
     await tick(50);
     expect(await server.calls('login/app_weixin_login')).toHaveLength(0);
+    await afterQuietInterval();
     authorize.mockResolvedValueOnce('demo-wx-00112233445566778899aabb');
     await s.view.find('[aria-label="微信登录"]').trigger('click');
     await tick(100);

@@ -1,5 +1,5 @@
-import { reactive, ref } from 'vue';
-import { post, shared, useCityStore, debugLog } from '@/common/tool';
+import { computed, reactive, ref } from 'vue';
+import { isEnvelope, post, shared, useCityStore, debugLog, MalformedReply, RequestFailure, type LoadState } from '@/common/tool';
 import type { HomeBanner, HomeMenuEntry, HomeView, PromotionBlocks, RecommendedCourse } from './home-types';
 import { emptyBlocks, mergeBlocks, readBanners, readCourses, readImages, readMenu, readNotices, readView } from './home-format';
 
@@ -18,6 +18,9 @@ export function loadingDelay(random: () => number = Math.random): number {
 /** The home screen's content for the selected area, and its reload. */
 export function useHome() {
   const loading = ref(true);
+  // A transport failure or a malformed reply of the configuration: the retry page.
+  const failed = ref(false);
+  const loadState = computed<LoadState>(() => (failed.value ? 'failed' : loading.value ? 'loading' : 'ready'));
   const banners = ref<HomeBanner[]>([]);
   const view = ref<HomeView>({ server_num: 0, sign_sum: 0 });
   const notices = ref<string[]>([]);
@@ -53,11 +56,15 @@ export function useHome() {
       // `catch` lets a refusal end here too (the channel still shows its message), so that
       // neither a refusal nor a transport failure leaves the loading page up for ever.
       reply = await post<Record<string, unknown>>('index/get_config', {}, { custom: { loading: false, catch: true } });
+      if (!isEnvelope(reply)) throw new MalformedReply(reply);
     } catch (error) {
-      loading.value = false;
+      if (ticket !== configTicket) return;
+      if (error instanceof RequestFailure || error instanceof MalformedReply) failed.value = true;
+      else loading.value = false;
       throw error;
     }
     if (ticket !== configTicket) return;
+    failed.value = false;
     const data = reply && typeof reply === 'object' && reply.data && typeof reply.data === 'object' ? reply.data : {};
     images.value = readImages(data.images);
     view.value = readView(data.view);
@@ -79,6 +86,7 @@ export function useHome() {
 
   /** Both requests go out at once; each reply fills only its own part. */
   function reload(): Promise<void> {
+    failed.value = false;
     tabIndex.value = 0;
     courseType.value = RECOMMEND_TABS[0].type;
     return Promise.all([loadCourses().catch(quietly('course/index')), loadConfig().catch(quietly('index/get_config'))]).then(() => {});
@@ -96,5 +104,5 @@ export function useHome() {
     if (loadingTimer !== undefined) clearTimeout(loadingTimer);
   }
 
-  return { loading, banners, view, notices, menu, menu2, images, blocks, tabIndex, courseType, courses, reload, selectTab, stop };
+  return { loading, loadState, banners, view, notices, menu, menu2, images, blocks, tabIndex, courseType, courses, reload, selectTab, stop };
 }
