@@ -1,6 +1,8 @@
 /** Server settings that tests may change through the test endpoint. */
 export interface Settings {
   newestVersion: { version: string; notic: string; wgt: string; is_update: number | string };
+  /** Milliseconds added to the machine's time by the server clock (`server/clock.ts`). */
+  clockOffsetMs: number;
   [key: string]: unknown;
 }
 
@@ -12,6 +14,7 @@ function defaults(): Settings {
       wgt: '/assets/korvella-update.wgt',
       is_update: 0,
     },
+    clockOffsetMs: 0,
   };
 }
 
