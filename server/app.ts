@@ -123,9 +123,11 @@ export async function createServer(options: ServerOptions): Promise<Hono> {
   });
 
   const pictures = new Map<string, Buffer>();
-  app.get('/assets/:name', (c) => {
-    const name = c.req.param('name');
-    if (!SAFE_NAME.test(name) || !/\.(png|jpg|jpeg)$/i.test(name)) return c.notFound();
+  // Names are plain file names, or one folder deep as the asset server keeps some ("image/home1.jpg").
+  const picture = (c: Context, folder: string) => {
+    const file = c.req.param('name') ?? '';
+    if (!SAFE_NAME.test(file) || !/\.(png|jpg|jpeg)$/i.test(file)) return c.notFound();
+    const name = folder ? `${folder}/${file}` : file;
     let png = pictures.get(name);
     if (!png) {
       const [w, h] = sizeFor(name);
@@ -133,7 +135,9 @@ export async function createServer(options: ServerOptions): Promise<Hono> {
       pictures.set(name, png);
     }
     return new Response(new Uint8Array(png), { headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' } });
-  });
+  };
+  app.get('/assets/image/:name', (c) => picture(c, 'image'));
+  app.get('/assets/:name', (c) => picture(c, ''));
 
   app.post('/api/*', async (c) => {
     const opPath = c.req.path.replace(/^\/api\//, '').replace(/\/+$/, '');
@@ -174,7 +178,10 @@ export async function createServer(options: ServerOptions): Promise<Hono> {
     const handler = directRoutes.get(route);
     if (!handler) return c.json({ data: null, msg: '接口不存在' }, 404);
     try {
-      return c.json(await handler({ method: c.req.method, body, query: c.req.query(), user: sessionUser(token), origin: originOf(c) }));
+      const query = c.req.query();
+      // Routes answer GET and POST alike: the query's fields count where the body has none.
+      const input = new Input({ ...query, ...body });
+      return c.json(await handler({ method: c.req.method, body: { ...query, ...body }, input, query, user: sessionUser(token), origin: originOf(c) }));
     } catch (error) {
       if (error instanceof Refusal) return c.json({ data: null, msg: error.message, code: 400 });
       console.error(`tutoring route ${route} failed:`, error);

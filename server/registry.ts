@@ -43,11 +43,13 @@ export function defineOps(table: OpTable): OpTable {
 export interface DirectContext {
   method: string;
   body: Record<string, unknown>;
+  /** The query and the body's fields, read with refusals instead of crashes. */
+  input: Input;
   query: Record<string, string>;
   user: User | undefined;
   origin: string;
 }
-export type DirectHandler = (ctx: DirectContext) => { data: unknown; msg: string; [k: string]: unknown } | Promise<{ data: unknown; msg: string }>;
+export type DirectHandler = (ctx: DirectContext) => { data: unknown; msg: string; [k: string]: unknown } | Promise<{ data: unknown; msg: string; [k: string]: unknown }>;
 export const directRoutes = new Map<string, DirectHandler>();
 
 export function defineDirect(table: Record<string, DirectHandler>): void {

@@ -79,6 +79,7 @@ export const users = table<User[]>('users', () => [
   seedUser(4, '13800000004', 4, '赵合伙', { money: 88.8 }),
   seedUser(6, '13800000006', 6, '陈家教', { money: 560 }),
   seedUser(7, '13800000007', 1, '刘无密码', { passwordHash: '' }),
+  seedUser(8, '13800000008', 6, '新家教', { money: 0 }),
 ]);
 
 export function findUser(id: number): User | undefined {
