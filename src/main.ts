@@ -4,6 +4,7 @@ import 'vant/es/style/base.css';
 import App from './app/app.vue';
 import { platform } from './platform';
 import { start, back } from './app/stack';
+import { followAppVisibility } from './app/lifecycle';
 import { installHistory } from './app/history';
 import { dismissOverlay } from './app/overlay-back';
 import { checkVersion } from './app/launch';
@@ -19,6 +20,7 @@ async function launch(): Promise<void> {
   platform.lifecycle.onBackButton(() => {
     if (!dismissOverlay() && !back()) platform.lifecycle.exit();
   });
+  platform.lifecycle.onVisibilityChange(followAppVisibility);
   app.mount('#app');
   checkVersion().catch((error: unknown) => debugLog('version check failed', error));
 }

@@ -45,6 +45,16 @@ onTopChange((from, to) => {
   }
 });
 
+/**
+ * The app sent to the background hides the top screen and its return shows it again,
+ * so timers that run only while a screen is seen stop with the app.
+ */
+export function followAppVisibility(visible: boolean): void {
+  const top = topEntry();
+  const ctx = top ? contexts.get(top.id) : undefined;
+  if (ctx) run(visible ? ctx.show : ctx.hide);
+}
+
 function screen(): ScreenContext {
   const ctx = inject(SCREEN_KEY, null);
   if (!ctx) throw new Error('screen hooks are used outside a screen');

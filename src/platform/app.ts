@@ -55,6 +55,10 @@ export const nativeAppUpdate: AppUpdateService = {
 export const webLifecycle: AppLifecycleService = {
   onBackButton: () => {},
   exit: () => {},
+  onVisibilityChange(handler) {
+    if (typeof document === 'undefined') return;
+    document.addEventListener('visibilitychange', () => handler(document.visibilityState === 'visible'));
+  },
 };
 
 export const nativeLifecycle: AppLifecycleService = {
@@ -63,5 +67,8 @@ export const nativeLifecycle: AppLifecycleService = {
   },
   exit() {
     void import('@capacitor/app').then(({ App }) => App.exitApp());
+  },
+  onVisibilityChange(handler) {
+    void import('@capacitor/app').then(({ App }) => App.addListener('appStateChange', ({ isActive }) => handler(isActive)));
   },
 };

@@ -31,14 +31,15 @@ export function wgs84ToGcj02({ latitude, longitude }: Position): Position {
 }
 
 export const webPosition: PositionService = {
-  current() {
+  current(system = 'gcj02') {
+    const convert = (p: Position) => (system === 'wgs84' ? p : wgs84ToGcj02(p));
     return new Promise((resolve, reject) => {
       if (typeof navigator === 'undefined' || !navigator.geolocation) {
         reject(new Error('geolocation unavailable'));
         return;
       }
       navigator.geolocation.getCurrentPosition(
-        ({ coords }) => resolve(wgs84ToGcj02({ latitude: coords.latitude, longitude: coords.longitude })),
+        ({ coords }) => resolve(convert({ latitude: coords.latitude, longitude: coords.longitude })),
         (error) => reject(new Error(error.message || `geolocation error ${error.code}`)),
         { timeout: TIMEOUT_MS, maximumAge: 60000 },
       );
@@ -47,10 +48,11 @@ export const webPosition: PositionService = {
 };
 
 export const nativePosition: PositionService = {
-  async current() {
+  async current(system = 'gcj02') {
     const { Geolocation } = await import('@capacitor/geolocation');
     const { coords } = await Geolocation.getCurrentPosition({ timeout: TIMEOUT_MS, maximumAge: 60000 });
-    return wgs84ToGcj02({ latitude: coords.latitude, longitude: coords.longitude });
+    const measured = { latitude: coords.latitude, longitude: coords.longitude };
+    return system === 'wgs84' ? measured : wgs84ToGcj02(measured);
   },
 };
 

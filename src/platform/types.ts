@@ -43,9 +43,12 @@ export interface Position {
   longitude: number;
 }
 
+/** GCJ-02 for the mainland's maps and area look-ups; WGS-84 as the phone measures it. */
+export type CoordinateSystem = 'gcj02' | 'wgs84';
+
 export interface PositionService {
-  /** The phone's position (GCJ-02 on native maps); rejects when refused or unavailable. */
-  current(): Promise<Position>;
+  /** The phone's position, GCJ-02 unless asked otherwise; rejects when refused or unavailable. */
+  current(system?: CoordinateSystem): Promise<Position>;
 }
 
 export interface MapPlace extends Position {
@@ -155,4 +158,6 @@ export interface AppLifecycleService {
   onBackButton(handler: () => void): void;
   /** Leaves the app (Android); does nothing on the web. */
   exit(): void;
+  /** The app went to the background (false) or came back (true). */
+  onVisibilityChange(handler: (visible: boolean) => void): void;
 }

@@ -3,6 +3,7 @@ import { isEmpty } from './checks';
 import { hideLoading, showLoading } from './loading';
 import { debugLog } from './log';
 import { showModal } from './messages';
+import { MalformedReply } from './first-load';
 import { goPage } from './navigation';
 import { useCityStore, useSessionStore } from './stores';
 import type { ApiResponse, RequestOptions } from './types';
@@ -161,11 +162,24 @@ export function upload(picked: UploadFile | Blob, options: RequestOptions = {}):
   }, options);
 }
 
-/**
- * The tutoring back-end's channel: GET without data, POST with it, the raw body handed
- * to the callback whatever the status, nothing shown on failure but a console line.
- */
-export function DirectRequest(path: string, callback: (body: unknown) => void, data?: unknown, showLoadingIndicator = true): Promise<void> {
+/** A reply of the tutoring back-end: the HTTP status and the body as received. */
+export interface DirectReply<T = unknown> {
+  status: number;
+  body: unknown;
+  /** The body's `data`, when the body is a record. */
+  data: T | undefined;
+  /** The body's `msg`, "" when there is none. */
+  msg: string;
+}
+
+function directReplyOf<T>(status: number, body: unknown): DirectReply<T> {
+  const record = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
+  const msg = record && (typeof record.msg === 'string' || typeof record.msg === 'number') ? String(record.msg) : '';
+  return { status, body, data: record ? (record.data as T) : undefined, msg };
+}
+
+/** Sends a request of the tutoring channel; fails only when no reply came. */
+async function sendDirect(path: string, data: unknown, showLoadingIndicator: boolean): Promise<DirectReply> {
   if (showLoadingIndicator) showLoading('');
   const session = useSessionStore();
   const headers: Record<string, string> = {};
@@ -175,22 +189,51 @@ export function DirectRequest(path: string, callback: (body: unknown) => void, d
   const url = `${absoluteBase(config.directBase)}/index.php/api${path.startsWith('/') ? path : `/${path}`}`;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), config.timeout);
-  return fetch(url, {
-    method: hasData ? 'POST' : 'GET',
-    headers,
-    body: hasData ? JSON.stringify(data) : undefined,
-    signal: controller.signal,
-  })
-    .then(async (response) => {
-      callback(parseBody(await response.text()));
-    })
-    .catch((error: unknown) => {
-      debugLog('direct request failed', path, error instanceof Error ? error.message : String(error));
-    })
-    .finally(() => {
-      clearTimeout(timer);
-      hideLoading();
-    });
+  try {
+    const response = await fetch(url, { method: hasData ? 'POST' : 'GET', headers, body: hasData ? JSON.stringify(data) : undefined, signal: controller.signal });
+    return directReplyOf(response.status, parseBody(await response.text()));
+  } catch (error) {
+    debugLog('direct request failed', path, error instanceof Error ? error.message : String(error));
+    throw new RequestFailure(path, 0, controller.signal.aborted ? 'timeout' : 'offline');
+  } finally {
+    clearTimeout(timer);
+    hideLoading();
+  }
+}
+
+/**
+ * The tutoring back-end's channel: GET without data, POST with it, the raw body and the
+ * HTTP status handed to the callback whatever the status, nothing shown on failure but a
+ * console line.
+ */
+export function DirectRequest(path: string, callback: (body: unknown, status: number) => void, data?: unknown, showLoadingIndicator = true): Promise<void> {
+  return sendDirect(path, data, showLoadingIndicator).then(
+    (reply) => callback(reply.body, reply.status),
+    () => {},
+  );
+}
+
+/**
+ * The tutoring channel as a promise, for screens and page loaders: resolves with any
+ * reply and fails (already logged) when none came. Loads stay silent: no indicator
+ * unless asked for.
+ */
+export function direct<T = unknown>(path: string, data?: unknown, showLoadingIndicator = false): Promise<DirectReply<T>> {
+  return sendDirect(path, data, showLoadingIndicator) as Promise<DirectReply<T>>;
+}
+
+/** Whether the tutoring back-end took an action: a 2xx reply with a record body whose code is not 400. */
+export function directAccepted(reply: DirectReply): boolean {
+  const record = typeof reply.body === 'object' && reply.body !== null && !Array.isArray(reply.body) ? (reply.body as Record<string, unknown>) : undefined;
+  return reply.status >= 200 && reply.status < 300 && record !== undefined && Number(record.code) !== 400;
+}
+
+/** A load's reply: fails, as a transport failure does, when the reply is no record of a 2xx status. */
+export function directLoaded<T>(reply: DirectReply<T>): DirectReply<T> {
+  const record = typeof reply.body === 'object' && reply.body !== null && !Array.isArray(reply.body);
+  if (reply.status < 200 || reply.status >= 300) throw new RequestFailure('direct', reply.status, 'status');
+  if (!record) throw new MalformedReply(reply.body);
+  return reply;
 }
 
 type SharedOperation = <T = unknown>(data?: Record<string, unknown>, options?: RequestOptions) => Promise<ApiResponse<T>>;

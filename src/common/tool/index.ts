@@ -1,4 +1,5 @@
-export { post, upload, DirectRequest, shared, RequestFailure } from './api';
+export { post, upload, DirectRequest, direct, directAccepted, directLoaded, shared, RequestFailure } from './api';
+export type { DirectReply } from './api';
 export type { ApiResponse, RequestOptions, UserInfo, AreaRecord, ScreenQuery } from './types';
 export { useSessionStore, useCityStore, readStored, readStoredValue, writeStored, removeStored } from './stores';
 export { goPage, goBack } from './navigation';
