@@ -5,6 +5,7 @@ import { table } from '../state';
 import { agencies, coursesOf, findAgency, findArea, findCourse, regions, type Agency, type Course } from '../catalog';
 import { createOrder, type Order, type OrderKind } from '../orders';
 import type { User } from '../users';
+import { fileStudent } from '../students';
 
 /**
  * Enrolment: the institutions of an area, the courses of an institution and the
@@ -151,7 +152,12 @@ defineOps({
   'course/signapp': {
     auth: true,
     handler: ({ input, user }) => {
-      const order = signUp(readSignUp(input), user);
+      const request = readSignUp(input);
+      const order = signUp(request, user);
+      // A partner or member enrols a student on the student's behalf: the student is filed under them.
+      if (user.utype === 2 || user.utype === 3 || user.utype === 4) {
+        fileStudent(user, { fullname: request.fullname, sex: request.sex, phone: request.phone, address: request.address, edu: request.edu }, order.id);
+      }
       return ok(order.id, amountText(order));
     },
   },

@@ -176,3 +176,35 @@ describe('settle-in applications', () => {
     expect((await call<Row[]>(await as(4), 'agency/form_agency_list2', { status: 1, page: 1, limit: 10000 })).data).toEqual([]);
   });
 });
+
+describe('assisted enrolment', () => {
+  const enrol = { fullname: '新同学', phone: '13912349999', sex: 2, edu: '小学', agency_id: 1, course_id: 2, type: '报名课程', district_id: 410102, addressid: 0, address: '', notes: '' };
+
+  it('files the student, enrols it on payment and credits the course\'s commission once', async () => {
+    const token = await as(2);
+    const before = findUser(2)?.money;
+    const signed = await call<number>(token, 'course/signapp', { ...enrol, order_money: 0.01 });
+    expect(signed).toMatchObject({ code: 200, message: '99.90' });
+    const filed = (await call<Row[]>(token, 'user/get_student_all')).data.find((s) => s.phone === enrol.phone);
+    expect(filed).toMatchObject({ order: 0, sex: '女', avatar: '' });
+
+    const pay = await call<{ prepayid: string }>(token, 'pay/wechat_pay', { orderid: signed.data });
+    expect((await call(token, 'demo/pay_confirm', { pay_no: pay.data.prepayid })).code).toBe(200);
+    expect((await call(token, 'demo/pay_confirm', { pay_no: pay.data.prepayid })).code).toBe(400);
+
+    expect((await call<Row[]>(token, 'user/get_student_all')).data.find((s) => s.phone === enrol.phone)).toMatchObject({ order: 1 });
+    const detail = await call<{ order_list: Row[] }>(token, 'user/get_student_order', { phone: enrol.phone });
+    expect(detail.data.order_list).toEqual([expect.objectContaining({ course_price: '99.90', agency_name: '郑州启航教育' })]);
+    expect(findUser(2)?.money).toBe(Number(((Math.round(Number(before) * 100) + 1250) / 100).toFixed(2)));
+    const [newest] = listOf(await call(token, 'money_log/index', { page: 1, limit: 16 }));
+    expect(newest).toMatchObject({ money: '+12.50', log_money: '1293.00' });
+  });
+
+  it('refuses a course of another institution and a region that is no district', async () => {
+    const token = await as(3);
+    expect((await call(token, 'course/signapp', { ...enrol, course_id: 5 })).code).toBe(400);
+    expect((await call(token, 'course/signapp', { ...enrol, district_id: 410100 })).code).toBe(400);
+    expect((await call(token, 'course/signapp', { ...enrol, district_id: 410105, addressid: 410105001 })).code).toBe(200);
+    expect((await call(token, 'course/signapp', { ...enrol, type: 1 })).code).toBe(400);
+  });
+});
