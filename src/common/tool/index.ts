@@ -17,3 +17,5 @@ export { latestReply } from './latest';
 export type { LatestReply } from './latest';
 export { useFirstLoad, okReply, isEnvelope, MalformedReply } from './first-load';
 export type { FirstLoad, LoadState } from './first-load';
+export { amountToFen, balanceToFen, fenToYuan, withdrawalRefusal, lastFour, maskCardNumber, WITHDRAWAL_LIMITS } from './withdrawal';
+export type { WithdrawalLimits } from './withdrawal';
