@@ -149,9 +149,6 @@ export const reviewTurn = table<{ n: number }>('tutoringReviewTurn', () => ({ n:
 
 export const ADVISER = { avatar: 'adviser.png', qrcode: 'adviser-qrcode.png', mobile: '13937100000' };
 
-/** Tutor accounts: the balance in fen, by user id. */
-export const tutorBalances = table<Map<number, number>>('tutoringBalances', () => new Map([[6, 56_000], [8, 0]]));
-
 const DAY = 24 * 3600 * 1000;
 
 export const tutorStudents = table<TutorStudent[]>('tutoringStudents', () => {

@@ -4,7 +4,7 @@ import { serverNow } from '../clock';
 import { nowText } from '../state';
 import { assetAt } from '../urls';
 import { findUser, type User } from '../users';
-import { maskCardNumber, withdrawAmount, yuanText } from '../money';
+import { amountToFen, balanceToFen, fenToYuan, maskCardNumber, withdrawalRefusal } from '../money-rules';
 import {
   ADVISER,
   WITHDRAWAL_STATUS,
@@ -14,7 +14,6 @@ import {
   nextIdOf,
   reviewTurn,
   seedReviews,
-  tutorBalances,
   tutorCards,
   tutorStudents,
   tutors,
@@ -116,16 +115,17 @@ function paged<T>(items: readonly T[], page: number): { list: T[]; pageCount: nu
   return { list: items.slice((page - 1) * PAGE, page * PAGE), pageCount: Math.max(1, Math.ceil(items.length / PAGE)), total: items.length };
 }
 
+// The user record keeps the balance in yuan, as the app reads it; changes are made in fen.
 function balanceOf(user: User): number {
-  return tutorBalances().get(user.id) ?? 0;
+  return balanceToFen(user.money);
 }
 
 function setBalance(user: User, fen: number): void {
-  tutorBalances().set(user.id, fen);
-  // The account record shows the same figure, in yuan as the rest of the record.
   const record = findUser(user.id);
-  if (record) record.money = fen / 100;
+  if (record) record.money = Number(fenToYuan(fen));
 }
+
+const yuanText = fenToYuan;
 
 function cardView(card: TutorCard) {
   return { id: card.id, real_name: card.real_name, bank_name: card.bank_name, bank_card_no: maskCardNumber(card.bank_card_no), is_default: card.is_default };
@@ -240,7 +240,9 @@ defineDirect({
     const card = ownCard(user, ctx.input.optionalInt('bank_card_id', 0));
     // Checked and taken in one step: nothing else runs between the check and the change.
     const balance = balanceOf(user);
-    const fen = withdrawAmount(ctx.body.money, balance);
+    const refusal = withdrawalRefusal(ctx.body.money, balance);
+    if (refusal) refuse(refusal);
+    const fen = amountToFen(ctx.body.money) ?? 0;
     setBalance(user, balance - fen);
     const now = serverNow();
     moneyLog().push({ id: nextIdOf(moneyLog()), user_id: user.id, memo: '提现', type: 2, fen, at: now, remark: '' });
