@@ -147,8 +147,8 @@ describe('review pictures', () => {
 
 describe('a repeated user action', () => {
   const refundable = () => orders().find((o) => o.user_id === 1 && o.order_type === 'buy' && o.pay_status === 1 && !o.finished && o.refund_status === 0) as Order;
-  const refund = (token: string, id: number, key?: string) =>
-    post('/api/order/refund', JSON.stringify({ id }), { token, ...(key ? { 'Idempotency-Key': key } : {}) }).then((r) => r.json());
+  const refund = async (token: string, id: number, key?: string) =>
+    (await post('/api/order/refund', JSON.stringify({ id }), { token, ...(key ? { 'Idempotency-Key': key } : {}) })).json();
 
   it('a repeated key gets the first reply and one refund', async () => {
     const token = await as(1);

@@ -45,8 +45,20 @@ const noSniff: MiddlewareHandler = async (c, next) => {
  * the limit, so no request holds more than that in memory. Uploads have their own limit.
  */
 function limitBodies(app: Hono): void {
-  const apiLimit = bodyLimit({ maxSize: MAX_JSON_BODY, onError: (c) => c.json({ code: 413, message: BODY_TOO_LARGE, data: null }, 413) });
-  const tutorLimit = bodyLimit({ maxSize: MAX_JSON_BODY, onError: (c) => c.json({ data: null, msg: BODY_TOO_LARGE }, 413) });
+  const limited = (refusal: (c: Context) => Response): MiddlewareHandler => {
+    const streamed = bodyLimit({ maxSize: MAX_JSON_BODY, onError: refusal });
+    return (c, next) => {
+      const declared = c.req.header('content-length');
+      // A declared length is judged before a byte is read; the body is then left to the
+      // route's own reader. A body without one is counted as it streams in.
+      if (declared !== undefined && c.req.header('transfer-encoding') === undefined) {
+        return Promise.resolve(/^\d+$/.test(declared) && Number(declared) <= MAX_JSON_BODY ? next() : refusal(c));
+      }
+      return streamed(c, next);
+    };
+  };
+  const apiLimit = limited((c) => c.json({ code: 413, message: BODY_TOO_LARGE, data: null }, 413));
+  const tutorLimit = limited((c) => c.json({ data: null, msg: BODY_TOO_LARGE }, 413));
   app.use('/api/*', (c, next) => (c.req.path === '/api/common/upload' ? next() : apiLimit(c, next)));
   app.use('/tutor/*', tutorLimit);
 }
