@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from './types';
-import { debugLog } from '../common/tool/log';
+import { debugLog } from './log';
 
 /**
  * Browser storage. localStorage is synchronous already; the map only stands in when the
