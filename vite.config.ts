@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { logLocation } from './scripts/vite-log-location.ts';
 import { staticAssets } from './scripts/vite-static-assets.ts';
-import { pagePolicy } from './scripts/vite-csp.ts';
+import { noRemoteFonts, pagePolicy } from './scripts/vite-csp.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -17,6 +17,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))),
     pagePolicy(),
+    noRemoteFonts(),
   ],
   resolve: { alias: { '@': src } },
   server: {

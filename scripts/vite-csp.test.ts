@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './vite-csp';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import { contentSecurityPolicy, noRemoteFonts } from './vite-csp';
 
 const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
 
@@ -25,5 +27,15 @@ describe('the app page policy', () => {
     expect(policy['img-src']).toEqual(["'self'", 'https://api.korvella.example', 'https://tutor.korvella.example:8443', 'data:', 'blob:']);
     // Scripts never come from a configured server.
     expect(policy['script-src']).toEqual(["'self'"]);
+  });
+});
+
+describe('the toolkit icon font', () => {
+  it('keeps its inline copy and loses the one on an outside server', () => {
+    const file = createRequire(import.meta.url).resolve('vant/es/icon/index.css');
+    const transform = noRemoteFonts().transform as (code: string, id: string) => { code: string } | null;
+    const out = transform(fs.readFileSync(file, 'utf8'), file);
+    expect(out?.code).not.toMatch(/alicdn/);
+    expect(out?.code).toMatch(/src:url\(data:font\/woff2/);
   });
 });

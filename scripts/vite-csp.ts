@@ -49,3 +49,21 @@ export function pagePolicy(): Plugin {
     },
   };
 }
+
+/** The toolkit's icon font names a copy on an outside server after its inline one. */
+const REMOTE_FONT = /,\s*url\(\s*(?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(\s*["']woff["']\s*\)/g;
+
+/**
+ * Drops that outside copy: every browser we serve takes the inline woff2, so the fallback
+ * would only be a request to a third party, refused by the policy with a console error.
+ */
+export function noRemoteFonts(): Plugin {
+  return {
+    name: 'korvella-no-remote-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css($|\?)/.test(id) || !code.includes('alicdn')) return null;
+      return { code: code.replace(REMOTE_FONT, ''), map: null };
+    },
+  };
+}

@@ -1,6 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { startDemoServer, type DemoServer } from '@/test-support/demo-server';
+import { post } from './api';
 import { closeModals, showConfirm, showModal } from './messages';
+
+let server: DemoServer;
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
 
 /** The dialog in view, with its text and buttons. */
 function shownDialog(): HTMLElement | null {
@@ -24,6 +34,21 @@ afterEach(async () => {
 });
 
 describe('the modal queue', () => {
+  it('two requests failing at once show both modals, one after the other', async () => {
+    await server.reset();
+    await server.script('index/getkefu', { status: 500 });
+    await server.script('city/index', { status: 404 });
+    const failed = await Promise.allSettled([post('index/getkefu', {}), post('city/index', {}, { custom: { loading: false } })]);
+    expect(failed.map((f) => f.status)).toEqual(['rejected', 'rejected']);
+    const seen = [text()];
+    await answer('confirm');
+    await until(() => text() !== null && text() !== seen[0]);
+    seen.push(text());
+    await answer('confirm');
+    await until(() => shownDialog() === null);
+    expect(seen.sort()).toEqual(['city/index接口不存在', '接口内部错误']);
+  });
+
   it('shows two failures at once one after the other, and each step runs', async () => {
     const first = vi.fn();
     const cancelled = vi.fn();
