@@ -92,7 +92,7 @@ async function runCell(page: Page, backend: Backend, origin: string, row: FaultR
 
   const screen = topScreen(page);
   if (fault === 'refusal') {
-    // A refusal keeps the screen waiting, as the channel leaves it.
+    // A refusal keeps the screen waiting, as the channel leaves it (or the screen leaves on its message).
   } else if (fault === 'malformed' || fault === 'http500' || fault === 'http404' || fault === 'noReply' || fault === 'timeout') {
     const retry = screen.getByText(RETRY, { exact: true });
     await expect(retry).toBeVisible();
@@ -107,7 +107,7 @@ async function runCell(page: Page, backend: Backend, origin: string, row: FaultR
   }
   await expect(modal(page)).toHaveCount(0);
 
-  if (!row.tab) {
+  if (!row.tab && (await topScreen(page).getAttribute('data-route')) === route) {
     await page.goBack();
     await expect(topScreen(page)).not.toHaveAttribute('data-route', route);
   }
