@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { logLocation } from './scripts/vite-log-location.ts';
 import { staticAssets } from './scripts/vite-static-assets.ts';
+import { noRemoteFonts, pagePolicy } from './scripts/vite-csp.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -15,6 +16,8 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))),
+    pagePolicy(),
+    noRemoteFonts(),
   ],
   resolve: { alias: { '@': src } },
   server: {
@@ -28,7 +31,7 @@ export default defineConfig({
   build: { target: 'es2020', assetsDir: '_app', chunkSizeWarningLimit: 600 },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./src/test-setup.ts'],
     testTimeout: 20000,
     // Console lines of passing tests are noise; a failing test keeps its own.

@@ -70,7 +70,9 @@ async function runCell(page: Page, backend: Backend, origin: string, row: FaultR
   await waitForCall(backend, opPath, before);
   if (fault === 'timeout') await page.clock.fastForward(61_000);
 
-  const expected = modalText(fault, opPath.replace(/^direct:/, ''));
+  // The tutoring channel shows nothing for any reply, and its envelope codes mean nothing to it.
+  const directChannel = opPath.startsWith('direct:');
+  const expected = directChannel ? null : modalText(fault, opPath);
   if (expected) {
     await expect(modal(page)).toHaveCount(1);
     await expect(modal(page)).toContainText(expected);
@@ -79,7 +81,7 @@ async function runCell(page: Page, backend: Backend, origin: string, row: FaultR
     await expect(modal(page)).toHaveCount(0);
   }
 
-  if (fault === 'sessionEnd') {
+  if (fault === 'sessionEnd' && !directChannel) {
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/login');
     await page.goBack();
     // Back passes the screen that needs the ended session, and asks nothing again.
@@ -91,8 +93,8 @@ async function runCell(page: Page, backend: Backend, origin: string, row: FaultR
   }
 
   const screen = topScreen(page);
-  if (fault === 'refusal') {
-    // A refusal keeps the screen waiting, as the channel leaves it.
+  if (fault === 'refusal' && !directChannel) {
+    // A refusal keeps the screen waiting, as the channel leaves it (or the screen leaves on its message).
   } else if (fault === 'malformed' || fault === 'http500' || fault === 'http404' || fault === 'noReply' || fault === 'timeout') {
     const retry = screen.getByText(RETRY, { exact: true });
     await expect(retry).toBeVisible();
@@ -107,7 +109,7 @@ async function runCell(page: Page, backend: Backend, origin: string, row: FaultR
   }
   await expect(modal(page)).toHaveCount(0);
 
-  if (!row.tab) {
+  if (!row.tab && (await topScreen(page).getAttribute('data-route')) === route) {
     await page.goBack();
     await expect(topScreen(page)).not.toHaveAttribute('data-route', route);
   }

@@ -18,5 +18,6 @@ faultTable('entry, institutions, courses, orders and reviews', [
   { hash: '/pages/course/pingjialiebiao?id=1', op: 'orderComment/index' },
   { hash: '/pages/order/order?order_status=1', op: 'order/index', userId: 1 },
   { hash: '/pages/order/detail?order_id={id}', op: 'order/single', userId: 1, query: (b, t) => orderOf(b, t, '课程购买·已付款') },
+  { hash: '/pages/user/openVip', op: 'user/appOpenVip', userId: 1 },
   { hash: '/pages/order/dingdanpingjia?id={id}', op: 'orderComment/getCommentList', userId: 1, query: (b, t) => orderOf(b, t, '课程购买·已付款') },
 ]);

@@ -6,7 +6,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Input } from './input';
 import { RawReply, Refusal, ok, type Envelope } from './envelope';
-import { directRoutes, operations, type OpContext, type AuthedContext } from './registry';
+import { directRoutes, operations, runOnce, type OpContext, type AuthedContext } from './registry';
+import { mountGuards, originOf } from './guards';
+import { useUploadDir } from './uploads';
 import { sessionUser } from './sessions';
 import { pictureFor, sizeFor } from './png';
 import { mountTesting, takeScript, recordCall, type Script } from './testing';
@@ -31,12 +33,6 @@ const PICTURE_TYPES: Array<{ ext: string; mime: string; test: (b: Buffer) => boo
 ];
 
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,120}$/;
-
-function originOf(c: Context): string {
-  const url = new URL(c.req.url);
-  const host = c.req.header('x-forwarded-host') ?? c.req.header('host') ?? url.host;
-  return `${url.protocol}//${host}`;
-}
 
 function envelope(code: number, message: string, data: unknown = null): Envelope {
   return { code, message, data };
@@ -81,6 +77,8 @@ export async function createServer(options: ServerOptions): Promise<Hono> {
   const app = new Hono();
   const maxUpload = options.maxUpload ?? 5 * 1024 * 1024;
   fs.mkdirSync(options.uploadDir, { recursive: true });
+  useUploadDir(options.uploadDir);
+  mountGuards(app);
 
   if (options.testMode) mountTesting(app);
 
@@ -153,7 +151,7 @@ export async function createServer(options: ServerOptions): Promise<Hono> {
     if (op.auth && !user) return c.json(envelope(-1, '登录过期或者账号状态异常'));
     const ctx: OpContext = { input: new Input(parsed), user, token, cityid: cityOf(parsed), origin: originOf(c) };
     try {
-      const reply = await op.handler(ctx as AuthedContext);
+      const reply = await runOnce(opPath, ctx as AuthedContext, c.req.header('idempotency-key'), () => op.handler(ctx as AuthedContext));
       if (reply instanceof RawReply) return new Response(reply.body, { headers: { 'Content-Type': reply.contentType } });
       return c.json(reply);
     } catch (error) {

@@ -3,11 +3,12 @@ import path from 'node:path';
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { createServer } from './app';
+import { listenHost } from './guards';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '0.0.0.0';
 const testMode = process.env.KORVELLA_TEST === '1';
+const host = listenHost();
 
 const app = await createServer({
   testMode,

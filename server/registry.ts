@@ -1,6 +1,7 @@
 import type { Input } from './input';
 import type { User } from './users';
-import type { Envelope, RawReply } from './envelope';
+import { Refusal, type Envelope, type RawReply } from './envelope';
+import { table } from './state';
 
 export interface OpContext {
   input: Input;
@@ -54,4 +55,44 @@ export const directRoutes = new Map<string, DirectHandler>();
 
 export function defineDirect(table: Record<string, DirectHandler>): void {
   for (const [path, handler] of Object.entries(table)) directRoutes.set(path, handler);
+}
+
+/** How long a user action's reply is kept for a repeat of the same action. */
+const REPEAT_KEPT_MS = 24 * 3600 * 1000;
+const REPEATS_KEPT = 10_000;
+const KEY_FORM = /^[A-Za-z0-9_.:-]{1,128}$/;
+
+interface KeptReply {
+  at: number;
+  reply: Promise<OpReply>;
+}
+
+const keptReplies = table<Map<string, KeptReply>>('idempotentReplies', () => new Map());
+
+/**
+ * Runs an operation once per user action. A request that carries an `Idempotency-Key`
+ * the same user already sent to the same operation gets the first request's reply (a
+ * refusal included) and does no work: a browser re-sends a POST whose connection
+ * dropped, and a repeated tap must not pay or refund twice. A crash is not kept, so the
+ * action may be tried again.
+ */
+export function runOnce(path: string, ctx: AuthedContext, key: string | undefined, run: () => OpReply | Promise<OpReply>): Promise<OpReply> {
+  if (!key || !ctx.user) return Promise.resolve().then(run);
+  if (!KEY_FORM.test(key)) return Promise.reject(new Refusal('请求标识无效'));
+  const kept = keptReplies();
+  const id = `${ctx.user.id}\n${path}\n${key}`;
+  const now = Date.now();
+  const found = kept.get(id);
+  if (found && now - found.at < REPEAT_KEPT_MS) return found.reply;
+  const reply = Promise.resolve().then(run);
+  kept.set(id, { at: now, reply });
+  reply.catch((error: unknown) => {
+    if (!(error instanceof Refusal) && kept.get(id)?.reply === reply) kept.delete(id);
+  });
+  // The oldest go first once the store is full.
+  for (const [oldest] of kept) {
+    if (kept.size <= REPEATS_KEPT) break;
+    kept.delete(oldest);
+  }
+  return reply;
 }

@@ -9,8 +9,10 @@ import { installHistory } from './app/history';
 import { dismissOverlay } from './app/overlay-back';
 import { checkVersion } from './app/launch';
 import { debugLog } from './common/tool/log';
+import { connectPlatform } from './app/platform-host';
 
 async function launch(): Promise<void> {
+  connectPlatform();
   // The stores read storage synchronously, so its mirror is filled before anything mounts.
   await platform.storage.load();
   const app = createApp(App);

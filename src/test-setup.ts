@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { trackRequests } from './test-support/network';
 
@@ -8,5 +8,11 @@ function fresh(): void {
   setActivePinia(createPinia());
 }
 trackRequests();
+// The app's start-up hands the platform layer its settings; tests start the same way,
+// once the test file has put its mocks in place.
+beforeAll(async () => {
+  const { connectPlatform } = await import('./app/platform-host');
+  connectPlatform();
+});
 fresh();
 afterEach(fresh);

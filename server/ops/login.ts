@@ -5,6 +5,7 @@ import { table } from '../state';
 import { openSession } from '../sessions';
 import { testReaders } from '../testing';
 import { settings } from '../settings';
+import { serverNow } from '../clock';
 import { addUser, checkPassword, findUser, findUserByPhone, hashPassword, publicUser, users, type User } from '../users';
 import type { Input } from '../input';
 
@@ -14,6 +15,10 @@ const CODE_VALID_MS = 5 * 60 * 1000;
 const RESEND_AFTER_MS = 60 * 1000;
 /** Wrong tries before a code is spent: six digits must not be guessable in five minutes. */
 const MAX_TRIES = 5;
+/** Wrong passwords for a phone before its password login rests, and for how long. */
+const MAX_PASSWORD_TRIES = 5;
+const PASSWORD_LOCK_MS = 15 * 60 * 1000;
+const PASSWORD_LOCKED = '密码错误次数过多，请15分钟后再试';
 
 interface SentCode {
   phone: string;
@@ -26,6 +31,31 @@ interface SentCode {
 interface SmsState {
   codes: Map<string, SentCode>;
   lastSent: Map<string, number>;
+}
+
+interface PasswordTries {
+  /** When the first wrong password of the count was given. */
+  since: number;
+  wrong: number;
+  lockedUntil: number;
+}
+
+const passwordTries = table<Map<string, PasswordTries>>('passwordTries', () => new Map());
+
+/** Refuses a password login for a phone that has given too many wrong ones lately. */
+function checkNotLocked(phone: string): void {
+  const tries = passwordTries().get(phone);
+  if (tries && tries.lockedUntil > serverNow()) refuse(PASSWORD_LOCKED);
+}
+
+function countWrongPassword(phone: string): void {
+  const all = passwordTries();
+  const now = serverNow();
+  let tries = all.get(phone);
+  // Wrong passwords spread over more than the lock's length start the count anew.
+  if (!tries || now - tries.since > PASSWORD_LOCK_MS) all.set(phone, (tries = { since: now, wrong: 0, lockedUntil: 0 }));
+  tries.wrong++;
+  if (tries.wrong >= MAX_PASSWORD_TRIES) all.set(phone, { since: now, wrong: 0, lockedUntil: now + PASSWORD_LOCK_MS });
 }
 
 const smsState = table<SmsState>('smsCodes', () => ({ codes: new Map(), lastSent: new Map() }));
@@ -51,7 +81,7 @@ function mobileOf(input: Input): string {
 function useCode(phone: string, smsType: number, typed: string): void {
   const { codes } = smsState();
   const sent = codes.get(key(phone, smsType));
-  if (!sent || sent.expires < Date.now()) {
+  if (!sent || sent.expires < serverNow()) {
     codes.delete(key(phone, smsType));
     refuse('验证码已失效，请重新获取');
   }
@@ -89,11 +119,12 @@ defineOps({
       if (smsType === 2 && registered) refuse('该手机号已注册');
       if (smsType === 4 && registered) refuse('该手机号已被其他账号绑定');
       const state = smsState();
-      const last = state.lastSent.get(phone);
-      if (last !== undefined && Date.now() - last < resendAfterMs()) refuse('验证码发送过于频繁，请稍后再试');
+      // Each kind has its own minute: a code just sent for registering must not hold back a login code.
+      const last = state.lastSent.get(key(phone, smsType));
+      if (last !== undefined && serverNow() - last < resendAfterMs()) refuse('验证码发送过于频繁，请稍后再试');
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      state.lastSent.set(phone, Date.now());
-      state.codes.set(key(phone, smsType), { phone, smsType, code, expires: Date.now() + CODE_VALID_MS, tries: 0 });
+      state.lastSent.set(key(phone, smsType), serverNow());
+      state.codes.set(key(phone, smsType), { phone, smsType, code, expires: serverNow() + CODE_VALID_MS, tries: 0 });
       // The demo has no SMS gateway: the code goes to the console instead of a phone.
       console.log(`[sms] ${phone} sms_type ${smsType}: ${code} (valid for 5 minutes)`);
       return ok(null, '验证码已发送');
@@ -111,7 +142,12 @@ defineOps({
       const password = input.text('password', '密码');
       if (!user) refuse('该手机号未注册');
       if (!user.passwordHash) refuse('该账号未设置密码，请使用验证码登录');
-      if (!checkPassword(password, user.passwordHash)) refuse('密码错误');
+      checkNotLocked(phone);
+      if (!checkPassword(password, user.passwordHash)) {
+        countWrongPassword(phone);
+        refuse('密码错误');
+      }
+      passwordTries().delete(phone);
       return loggedIn(user, origin, '登录成功');
     },
   },
@@ -154,6 +190,8 @@ defineOps({
       if (!user) refuse('该手机号未注册');
       useCode(phone, 3, input.text('code', '验证码'));
       user.passwordHash = hashPassword(password);
+      // The owner of the phone has chosen a new password: it may be used at once.
+      passwordTries().delete(phone);
       return ok(null, '密码重置成功，请使用新密码登录');
     },
   },

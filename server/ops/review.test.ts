@@ -6,6 +6,14 @@ import { courseReviewSummary } from '../reviews';
 const server = inProcessServer('review');
 const { as, call } = server;
 
+/** Stores a small picture through the upload and answers its address. */
+async function uploaded(token: string): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])]), 'a.png');
+  const res = await server.app().request('/api/common/upload', { method: 'POST', body: form, headers: { token } });
+  return ((await res.json()) as { data: string }).data;
+}
+
 const reviewsOf = (reply: Reply) => reply.data as Array<{ star: number; star_cn: string; images: Array<{ url: string }>; content: string; create_time: string; nickname: string }>;
 const ownOrder = (pick: (o: Order) => boolean) => orders().find((o) => o.user_id === 1 && pick(o)) as Order;
 
@@ -38,13 +46,14 @@ describe('orderComment/save and getCommentList', () => {
   it('stores a review of the own paid order, shown first in its list and the course summary', async () => {
     const token = await as(1);
     const order = ownOrder((o) => o.order_type === 'buy' && o.pay_status === 1 && !o.finished);
-    const images = 'http://localhost/upload/a.png,http://localhost/upload/b.png';
+    const pictures = [await uploaded(token), await uploaded(token)];
+    const images = pictures.join(',');
     expect(await call(token, 'orderComment/save', { star: 3, content: '还不错', orderid: order.id, images })).toMatchObject({ code: 200, message: '评价成功' });
     const list = reviewsOf(await call(token, 'orderComment/getCommentList', { orderid: order.id }));
     expect(list).toHaveLength(1);
     expect(list[0]).toMatchObject({ star: 3, star_cn: '一般', content: '还不错', nickname: '张小明' });
     expect(list[0].images.map((i) => i.url)).toEqual(images.split(','));
-    expect(courseReviewSummary(order.course_id).comment).toMatchObject({ content: '还不错', images: 'http://localhost/upload/a.png' });
+    expect(courseReviewSummary(order.course_id, 'http://localhost').comment).toMatchObject({ content: '还不错', images: pictures[0] });
     // Several reviews of one order are allowed.
     await call(token, 'orderComment/save', { star: 5, content: '再评一次', orderid: order.id, images: '' });
     expect(reviewsOf(await call(token, 'orderComment/getCommentList', { orderid: order.id }))).toHaveLength(2);

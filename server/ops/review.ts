@@ -2,23 +2,24 @@ import { defineOps } from '../registry';
 import { ok, refuse } from '../envelope';
 import { pageOf } from '../input';
 import { mayReview, ownOrder } from '../orders';
+import { storedUpload } from '../uploads';
 import { addReview, courseReviews, orderReviews, publicReview } from '../reviews';
 
 const MAX_PICTURES = 9;
 const MAX_TEXT = 500;
 
 /**
- * Picture addresses of a review, as the picture picker joins them. Only stored pictures
- * count: a local address of a picture still uploading means nothing to anyone else.
+ * Picture addresses of a review, as the picture picker joins them. Only pictures stored by
+ * this server count: a local address of a picture still uploading means nothing to anyone
+ * else, and an outside one would be fetched by every reader of the review.
  */
-function picturesOf(text: string): string[] {
+function picturesOf(text: string, origin: string): string[] {
   const list = text.split(',').map((s) => s.trim()).filter(Boolean);
   if (list.length > MAX_PICTURES) refuse(`最多上传${MAX_PICTURES}张图片`);
-  for (const address of list) {
-    if (/^(https?:\/\/[^\s"'<>]+|\/(upload|assets)\/[A-Za-z0-9_.-]+)$/.test(address)) continue;
-    refuse(/^(blob|file|content|capacitor):/.test(address) ? '图片尚未上传完成，请稍后再提交' : '图片地址无效');
-  }
-  return list;
+  return list.map((address) => {
+    if (/^(blob|file|content|capacitor):/.test(address)) refuse('图片尚未上传完成，请稍后再提交');
+    return storedUpload(address, origin);
+  });
 }
 
 defineOps({
@@ -41,7 +42,7 @@ defineOps({
   },
   'orderComment/save': {
     auth: true,
-    handler: ({ input, user }) => {
+    handler: ({ input, user, origin }) => {
       const order = ownOrder(input.int('orderid', '订单号'), user.id);
       if (!order) refuse('订单不存在');
       if (!mayReview(order)) refuse('该订单暂不能评价');
@@ -50,7 +51,7 @@ defineOps({
       const content = input.text('content', '评价内容');
       if (!content) refuse('请填写评价内容');
       if (content.length > MAX_TEXT) refuse(`评价内容不能超过${MAX_TEXT}字`);
-      const images = picturesOf(input.optionalText('images'));
+      const images = picturesOf(input.optionalText('images'), origin);
       addReview({ course_id: order.course_id, order_id: order.id, user_id: user.id, nickname: user.nickname, avatar: user.avatar, star, content, images });
       return ok(null, '评价成功');
     },

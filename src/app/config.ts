@@ -3,6 +3,8 @@
  * (VITE_*, see README); the defaults point at the demo back-end that serves the build.
  * Relative addresses are taken against the page's own origin.
  */
+import appVersion from './version.json';
+
 const env = import.meta.env;
 
 function pick(value: string | undefined, fallback: string): string {
@@ -38,8 +40,9 @@ export interface AppConfig {
 export const config: AppConfig = {
   appName: 'Korvella',
   appId: pick(env.VITE_APP_ID, 'com.korvella.app'),
-  version: '1.0.5',
-  versionCode: 102,
+  // One place holds the version; scripts/sync-version.mjs writes it into the native projects.
+  version: appVersion.versionName,
+  versionCode: appVersion.versionCode,
   apiBase: pick(env.VITE_API_BASE, '/api'),
   directBase: pick(env.VITE_DIRECT_BASE, '/tutor'),
   assetBase: pick(env.VITE_ASSET_BASE, '/assets'),

@@ -1,6 +1,6 @@
 import { inject, onMounted, onUnmounted, reactive, type InjectionKey } from 'vue';
 import type { ScreenQuery } from '@/common/tool/types';
-import { onTopChange, topEntry, type StackEntry } from './stack';
+import { lacksItsSession, onTopChange, topEntry, type StackEntry } from './stack';
 
 type Handler = () => void;
 
@@ -39,7 +39,8 @@ onTopChange((from, to) => {
     const ctx = contexts.get(from.id);
     if (ctx) run(ctx.hide);
   }
-  if (to) {
+  // A screen of a session that has ended asks nothing more of the back-end.
+  if (to && !lacksItsSession(to)) {
     const ctx = contexts.get(to.id);
     if (ctx) run(ctx.show);
   }

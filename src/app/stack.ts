@@ -10,6 +10,11 @@ export interface StackEntry {
   route: RouteEntry;
   /** Title set at run time by the screen ("" routes). */
   title: string;
+  /**
+   * Shows a user's own data: it was opened through the login gate or got a "session
+   * ended" reply. Such a screen is not shown again without a session (see back()).
+   */
+  needsSession: boolean;
 }
 
 export interface Location {
@@ -49,7 +54,7 @@ export function formatUrl(location: Location): string {
 function makeEntry(location: Location): StackEntry | undefined {
   const route = findRoute(location.path);
   if (!route) return undefined;
-  return reactive({ id: nextId++, path: route.path, query: { ...location.query }, route, title: route.title }) as StackEntry;
+  return reactive({ id: nextId++, path: route.path, query: { ...location.query }, route, title: route.title, needsSession: false }) as StackEntry;
 }
 
 /** The screen the user sees. */
@@ -134,11 +139,31 @@ export function relaunch(url: string): boolean {
   return true;
 }
 
-/** Back one screen; false on a root screen (a tab, or the only screen left). */
+let lacksSession: (entry: StackEntry) => boolean = () => false;
+
+/** Tells the stack which screens can no longer be shown (they need a session that ended). */
+export function setSessionCheck(check: (entry: StackEntry) => boolean): void {
+  lacksSession = check;
+}
+
+/** Whether a screen would be shown without the session it needs. */
+export function lacksItsSession(entry: StackEntry): boolean {
+  return entry.needsSession && lacksSession(entry);
+}
+
+/**
+ * Back one screen; false on a root screen (a tab, or the only screen left). Screens that
+ * need a session which has ended are passed on the way down: shown again they would only
+ * ask for the login once more, and the user could never leave.
+ */
 export function back(): boolean {
   if (backDepth() === 0) return false;
   const from = topEntry();
   stack.pushed.pop();
+  while (stack.pushed.length && lacksItsSession(stack.pushed[stack.pushed.length - 1])) {
+    if (stack.pushed.length === 1 && !stack.currentTab) ensureTab(ENTRY_PATH);
+    stack.pushed.pop();
+  }
   changed(from);
   return true;
 }

@@ -1,11 +1,11 @@
-import { config } from '../app/config';
-import { debugLog } from '../common/tool/log';
+import { host } from './host';
+import { debugLog } from './log';
 import { isWebAddress, openDialog } from './dialog';
 import { AppUpdate, isUnimplemented } from './plugins';
 import type { AppInfoService, AppLifecycleService, AppUpdateOffer, AppUpdateService } from './types';
 
 export const webAppInfo: AppInfoService = {
-  installedVersion: () => Promise.resolve(config.version),
+  installedVersion: () => Promise.resolve(host().version),
 };
 
 export const nativeAppInfo: AppInfoService = {

@@ -1,4 +1,4 @@
-import { debugLog } from '../common/tool/log';
+import { debugLog } from './log';
 import { isWebAddress } from './dialog';
 import type { BrowserService, ClipboardService, DiallerService } from './types';
 

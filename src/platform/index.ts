@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { config } from '../app/config';
 import { nativeAppInfo, nativeAppUpdate, nativeLifecycle, webAppInfo, webAppUpdate, webLifecycle } from './app';
 import { nativeCamera, webCamera } from './camera';
 import { demoPayment, demoShare, demoWeixinLogin } from './demo';
+import { setHost, type PlatformHost } from './host';
 import { browser, clipboard, dialler } from './device';
 import { nativePermission, webPermission } from './permission';
 import { nativePicture, qrcode, webPicture } from './picture';
@@ -30,6 +30,7 @@ import { nativePayment, nativeShare, nativeWeixinLogin, webPayment, webShare, we
 
 export type * from './types';
 export { PaymentFailure } from './errors';
+export type { PlatformHost } from './host';
 
 export interface Platform {
   storage: KeyValueStorage;
@@ -51,7 +52,6 @@ export interface Platform {
 }
 
 const native = Capacitor.isNativePlatform();
-const demo = config.demoSimulators;
 
 /** Every device and platform service, chosen once for the platform the app runs on. */
 export const platform: Platform = {
@@ -67,8 +67,17 @@ export const platform: Platform = {
   camera: native ? nativeCamera : webCamera,
   picture: native ? nativePicture : webPicture,
   qrcode,
-  payment: demo ? demoPayment : native ? nativePayment : webPayment,
-  share: demo ? demoShare : native ? nativeShare : webShare,
-  weixinLogin: demo ? demoWeixinLogin : native ? nativeWeixinLogin : webWeixinLogin,
+  payment: native ? nativePayment : webPayment,
+  share: native ? nativeShare : webShare,
+  weixinLogin: native ? nativeWeixinLogin : webWeixinLogin,
   lifecycle: native ? nativeLifecycle : webLifecycle,
 };
+
+/** Hands the platform what it needs of the app; called once at start-up, before anything runs. */
+export function configurePlatform(next: PlatformHost): void {
+  setHost(next);
+  const demo = next.demoSimulators;
+  platform.payment = demo ? demoPayment : native ? nativePayment : webPayment;
+  platform.share = demo ? demoShare : native ? nativeShare : webShare;
+  platform.weixinLogin = demo ? demoWeixinLogin : native ? nativeWeixinLogin : webWeixinLogin;
+}

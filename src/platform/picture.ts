@@ -1,4 +1,4 @@
-import { debugLog } from '../common/tool/log';
+import { debugLog } from './log';
 import { isUnimplemented, PictureSaver } from './plugins';
 import type { PictureService, QrCodeService } from './types';
 

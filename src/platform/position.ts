@@ -1,4 +1,4 @@
-import { debugLog } from '../common/tool/log';
+import { debugLog } from './log';
 import { MapLauncher } from './plugins';
 import type { MapPlace, MapService, Position, PositionService } from './types';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createNativeStorage, createWebStorage } from './storage';
+import { createNativeStorage, createWebStorage, type SecureStore } from './storage';
 
 type PreferencesApi = typeof import('@capacitor/preferences').Preferences;
 
@@ -37,13 +37,33 @@ function fakePreferences(initial: Record<string, string>) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The phone's secure storage: `get` fails for a missing key, as the plugin's does. */
+function fakeSecureStore(initial: Record<string, string> = {}, broken = false) {
+  const stored = new Map(Object.entries(initial));
+  const store: SecureStore = {
+    get: async ({ key }) => {
+      if (broken) throw new Error('keystore unavailable');
+      const value = stored.get(key);
+      if (value === undefined) throw new Error('Item with given key does not exist');
+      return { value };
+    },
+    set: async ({ key, value }) => {
+      if (broken) throw new Error('keystore unavailable');
+      stored.set(key, value);
+      return { value: true };
+    },
+    remove: async ({ key }) => ({ value: stored.delete(key) }),
+  };
+  return { stored, secure: () => Promise.resolve(store) };
+}
+
 describe('native storage', () => {
   it('mirrors every stored value as it is, whether or not it is JSON', async () => {
-    const phone = fakePreferences({ userInfo: '{"id":7,"token":"t"}', tuisong: 'not json{', empty: '' });
-    const storage = createNativeStorage(phone.preferences);
+    const phone = fakePreferences({ userInfo: '{"id":7}', tuisong: 'not json{', empty: '' });
+    const storage = createNativeStorage(phone.preferences, fakeSecureStore({ 'userInfo.token': 't' }).secure);
     expect(storage.getItem('userInfo')).toBeNull();
     await storage.load();
-    expect(storage.getItem('userInfo')).toBe('{"id":7,"token":"t"}');
+    expect(JSON.parse(storage.getItem('userInfo') ?? '')).toEqual({ id: 7, token: 't' });
     expect(storage.getItem('tuisong')).toBe('not json{');
     expect(storage.getItem('empty')).toBe('');
     expect(storage.getItem('missing')).toBeNull();
@@ -81,6 +101,64 @@ describe('native storage', () => {
     await expect(storage.load()).resolves.toBeUndefined();
     storage.setItem('a', '1');
     expect(storage.getItem('a')).toBe('1');
+  });
+});
+
+describe('the token on a phone', () => {
+  it('goes to the secure storage; the stored record holds everything else', async () => {
+    const phone = fakePreferences({});
+    const keychain = fakeSecureStore();
+    const storage = createNativeStorage(phone.preferences, keychain.secure);
+    await storage.load();
+    const record = '{"id":7,"nickname":"张小明","token":"secret-token"}';
+    storage.setItem('userInfo', record);
+    // The screens read the record whole, at once.
+    expect(storage.getItem('userInfo')).toBe(record);
+    await settle();
+    expect(JSON.parse(phone.stored.get('userInfo') ?? '')).toEqual({ id: 7, nickname: '张小明' });
+    expect(phone.stored.get('userInfo')).not.toContain('secret-token');
+    expect(keychain.stored.get('userInfo.token')).toBe('secret-token');
+
+    // The next start puts them together again before anything reads them.
+    const next = createNativeStorage(phone.preferences, keychain.secure);
+    await next.load();
+    expect(JSON.parse(next.getItem('userInfo') ?? '')).toEqual({ id: 7, nickname: '张小明', token: 'secret-token' });
+
+    next.removeItem('userInfo');
+    await settle();
+    expect(phone.stored.has('userInfo')).toBe(false);
+    expect(keychain.stored.has('userInfo.token')).toBe(false);
+  });
+
+  it('moves a token an earlier version kept in plain storage', async () => {
+    const phone = fakePreferences({ userInfo: '{"id":7,"token":"old"}' });
+    const keychain = fakeSecureStore();
+    const storage = createNativeStorage(phone.preferences, keychain.secure);
+    await storage.load();
+    expect(JSON.parse(storage.getItem('userInfo') ?? '')).toEqual({ id: 7, token: 'old' });
+    await settle();
+    expect(JSON.parse(phone.stored.get('userInfo') ?? '')).toEqual({ id: 7 });
+    expect(keychain.stored.get('userInfo.token')).toBe('old');
+  });
+
+  it.each([
+    ['the token is missing', fakeSecureStore()],
+    ['the secure storage cannot be read', fakeSecureStore({ 'userInfo.token': 't' }, true)],
+  ])('starts logged out when %s', async (_case, keychain) => {
+    const storage = createNativeStorage(fakePreferences({ userInfo: '{"id":7}', currentCity: '{"areaId":1}' }).preferences, keychain.secure);
+    await storage.load();
+    expect(storage.getItem('userInfo')).toBeNull();
+    expect(storage.getItem('currentCity')).toBe('{"areaId":1}');
+  });
+
+  it('keeps the session for this run when the secure storage refuses the token, and never writes it in plain', async () => {
+    const phone = fakePreferences({});
+    const storage = createNativeStorage(phone.preferences, fakeSecureStore({}, true).secure);
+    await storage.load();
+    storage.setItem('userInfo', '{"id":7,"token":"t"}');
+    await settle();
+    expect(storage.getItem('userInfo')).toBe('{"id":7,"token":"t"}');
+    expect(phone.stored.get('userInfo')).toBe('{"id":7}');
   });
 });
 

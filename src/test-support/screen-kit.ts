@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startDemoServer, type DemoServer } from './demo-server';
 import { whenIdle } from './network';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { closeDialog } from 'vant';
+import { closeModals } from '@/common/tool/messages';
 import ScreenHost from '@/app/screen-host.vue';
 import { push, start, switchTab, topEntry } from '@/app/stack';
 import { TAP_QUIET_MS } from '@/common/tool';
@@ -31,7 +31,7 @@ export async function openScreen(url: string): Promise<VueWrapper> {
 
 export function closeScreens(): void {
   for (const w of mounted.splice(0)) w.unmount();
-  closeDialog();
+  closeModals();
 }
 
 /** Lets requests, the toolkit's timers and async components run. */

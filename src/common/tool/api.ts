@@ -4,7 +4,8 @@ import { hideLoading, showLoading } from './loading';
 import { debugLog } from './log';
 import { showModal } from './messages';
 import { MalformedReply } from './first-load';
-import { goPage } from './navigation';
+import { goPage, markNeedsSession } from './navigation';
+import { topEntry } from '@/app/stack';
 import { useCityStore, useSessionStore } from './stores';
 import type { ApiResponse, RequestOptions } from './types';
 
@@ -90,6 +91,8 @@ function areaId(): string | number | undefined {
 
 async function request<T>(path: string, init: () => RequestInit, options: RequestOptions): Promise<ApiResponse<T>> {
   const switches = { loading: true, toast: true, catch: false, ...(options.custom ?? {}) };
+  // The screen that asked: if its session has ended, it is not to be shown again without one.
+  const screen = topEntry();
   let prepared: RequestInit;
   try {
     if (switches.loading) showLoading('加载中...');
@@ -114,6 +117,7 @@ async function request<T>(path: string, init: () => RequestInit, options: Reques
   if (switches.loading) hideLoading();
   const body = parseBody(text);
   if (isEnvelopeCode(body, -1)) {
+    markNeedsSession(screen);
     scheduleSessionEnd();
     return body as ApiResponse<T>;
   }

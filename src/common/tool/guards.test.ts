@@ -22,6 +22,23 @@ describe('guardTaps', () => {
     expect(keys[1]).not.toBe(keys[0]);
   });
 
+  it('takes the next tap at once when the handler sent nothing, at once or after a wait', async () => {
+    const runs: string[] = [];
+    const tap = guardTaps((_action, how: 'rule' | 'async rule' | 'sent') => {
+      runs.push(how);
+      if (how === 'rule') return false;
+      if (how === 'async rule') return Promise.resolve(false);
+      return undefined;
+    }, 1000);
+    tap('rule');
+    tap('async rule');
+    await Promise.resolve();
+    await Promise.resolve();
+    tap('sent');
+    tap('sent');
+    expect(runs).toEqual(['rule', 'async rule', 'sent']);
+  });
+
   it('lets a later tap through when the first one never settles, and swallows failures', async () => {
     const seen: string[] = [];
     const tap = guardTaps((_action, what: string) => {

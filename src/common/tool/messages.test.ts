@@ -32,16 +32,24 @@ describe('showToast', () => {
 describe('showConfirm', () => {
   beforeEach(() => dialog.mockReset());
 
+  /** The toolkit's dialog answered with `action`, closing as the real one does. */
+  function answeredWith(action: 'confirm' | 'cancel') {
+    dialog.mockImplementationOnce((options) => {
+      setTimeout(() => (options as { onClosed?: () => void }).onClosed?.(), 0);
+      return action === 'confirm' ? Promise.resolve('confirm') : Promise.reject(new Error('cancel'));
+    });
+  }
+
   it('runs onConfirm only on confirmation, with no title and no cancel by default', async () => {
     const onConfirm = vi.fn();
-    dialog.mockResolvedValueOnce('confirm');
+    answeredWith('confirm');
     showConfirm('支付成功', onConfirm);
-    expect(dialog).toHaveBeenCalledWith(expect.objectContaining({ title: undefined, message: '支付成功', showCancelButton: false, confirmButtonText: '确定' }));
+    expect(dialog).toHaveBeenCalledWith(expect.objectContaining({ title: undefined, message: '支付成功', showCancelButton: false, confirmButtonText: '确定', allowHtml: false }));
     await vi.waitFor(() => expect(onConfirm).toHaveBeenCalledTimes(1));
 
-    dialog.mockRejectedValueOnce('cancel');
+    answeredWith('cancel');
     showConfirm('确定删除吗', onConfirm, '提示', true, '删除');
-    expect(dialog).toHaveBeenLastCalledWith(expect.objectContaining({ title: '提示', showCancelButton: true, confirmButtonText: '删除' }));
+    await vi.waitFor(() => expect(dialog).toHaveBeenLastCalledWith(expect.objectContaining({ title: '提示', showCancelButton: true, confirmButtonText: '删除' })));
     await new Promise((r) => setTimeout(r, 10));
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });

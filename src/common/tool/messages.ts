@@ -1,4 +1,5 @@
-import { showDialog, showToast as vantToast } from 'vant';
+import { closeDialog, showDialog, showToast as vantToast } from 'vant';
+import { debugLog } from './log';
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
 
@@ -9,8 +10,70 @@ export interface ToastOptions {
   position?: 'top' | 'center' | 'bottom';
 }
 
+interface Modal {
+  content: string;
+  title: string;
+  showCancel: boolean;
+  confirmText: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+  /** A message with no step of its own (the request channel's): one of each is enough. */
+  plain: boolean;
+}
+
+const waiting: Modal[] = [];
+let showing: Modal | undefined;
+/** Moves on if the dialog's closing is never reported (it was torn down). */
+const CLOSE_GRACE_MS = 1000;
+
+function sameMessage(a: Modal, b: Modal): boolean {
+  return a.plain && b.plain && a.content === b.content && a.title === b.title;
+}
+
+function runStep(step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    debugLog('dialog step failed', error);
+  }
+}
+
 /**
- * A modal dialog. onConfirm runs only when the user confirms; cancel only closes it.
+ * One modal at a time, in the order asked: the toolkit has a single dialog, and a second
+ * message put into it would replace the first, whose step would then never run.
+ */
+function showNext(): void {
+  if (showing || !waiting.length) return;
+  const modal = waiting.shift() as Modal;
+  showing = modal;
+  let moved = false;
+  let grace: ReturnType<typeof setTimeout> | undefined;
+  const moveOn = (): void => {
+    if (moved) return;
+    moved = true;
+    if (grace !== undefined) clearTimeout(grace);
+    if (showing === modal) showing = undefined;
+    showNext();
+  };
+  showDialog({
+    title: modal.title || undefined,
+    message: modal.content,
+    showCancelButton: modal.showCancel,
+    confirmButtonText: modal.confirmText,
+    confirmButtonColor: '#5181f2',
+    // Back-end texts are shown as plain text.
+    allowHtml: false,
+    onClosed: moveOn,
+  } as Parameters<typeof showDialog>[0])
+    .then(() => runStep(modal.onConfirm), () => runStep(modal.onCancel))
+    .finally(() => {
+      grace = setTimeout(moveOn, CLOSE_GRACE_MS);
+    });
+}
+
+/**
+ * A modal dialog, shown once the ones asked before it have closed. onConfirm runs only
+ * when the user confirms, onCancel when the user cancels.
  */
 export function showConfirm(
   content: string,
@@ -18,23 +81,27 @@ export function showConfirm(
   title = '',
   showCancel = false,
   confirmText = '确定',
+  onCancel: () => void = () => {},
 ): void {
-  showDialog({
-    title: title || undefined,
-    message: content,
-    showCancelButton: showCancel,
-    confirmButtonText: confirmText,
-    confirmButtonColor: '#5181f2',
-    // Back-end texts are shown as plain text.
-    allowHtml: false,
-  })
-    .then(() => onConfirm())
-    .catch(() => {});
+  queueModal({ content, title, showCancel, confirmText, onConfirm, onCancel, plain: false });
+}
+
+function queueModal(modal: Modal): void {
+  if ([showing, ...waiting].some((m) => m !== undefined && sameMessage(m, modal))) return;
+  waiting.push(modal);
+  showNext();
 }
 
 /** A modal titled `title` with one button, used by the request channel. */
 export function showModal(content: string, title = ''): void {
-  showConfirm(content, () => {}, title, false);
+  queueModal({ content, title, showCancel: false, confirmText: '确定', onConfirm: () => {}, onCancel: () => {}, plain: true });
+}
+
+/** Drops the modals waiting and closes the one shown, without running their steps (tests, a relaunch). */
+export function closeModals(): void {
+  waiting.splice(0);
+  showing = undefined;
+  closeDialog();
 }
 
 /** A toast; it always blocks touches while it shows. A duration of 0 counts as not given. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { liveEntries, start, topEntry } from '@/app/stack';
-import { goBack, goPage } from './navigation';
+import { goBack, goPage, markNeedsSession } from './navigation';
 import { showConfirm } from './messages';
 import { useSessionStore } from './stores';
 
@@ -43,5 +43,45 @@ describe('goPage', () => {
     goPage('/pages/user/info', true);
     expect(topEntry()?.path).toBe('pages/user/info');
     expect(confirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('the end of a session', () => {
+  const user = { token: 't', id: 1 };
+  beforeEach(() => {
+    start();
+    confirm.mockReset();
+  });
+
+  it('back passes the screens that need the ended session and stops at one that does not', () => {
+    useSessionStore().login(user);
+    goPage('/pages/course/detail?course_id=1');
+    goPage('/pages/order/order?order_status=1', true);
+    goPage('/pages/order/detail?id=3');
+    markNeedsSession(topEntry());
+    useSessionStore().logout();
+    goPage('/pages/tabbar/login');
+    goBack();
+    expect(paths()).toEqual(['pages/tabbar/home', 'pages/course/detail']);
+  });
+
+  it('with the session back, the marked screens are shown again', () => {
+    useSessionStore().login(user);
+    goPage('/pages/order/order?order_status=1', true);
+    goPage('/pages/tabbar/register');
+    goBack();
+    expect(topEntry()?.path).toBe('pages/order/order');
+  });
+
+  it('a relaunched marked screen leaves for the entry tab; tabs are never marked', () => {
+    useSessionStore().login(user);
+    goPage('/pages/order/order?order_status=1', true, 5);
+    goPage('/pages/tabbar/wode', true, 3);
+    expect(topEntry()?.needsSession).toBe(false);
+    goPage('/pages/order/order?order_status=1', true, 5);
+    useSessionStore().logout();
+    goPage('/pages/tabbar/login');
+    goBack();
+    expect(paths()).toEqual(['pages/tabbar/home']);
   });
 });

@@ -1,9 +1,16 @@
-import { back, push, relaunch, replace, switchTab } from '@/app/stack';
+import { back, push, relaunch, replace, setSessionCheck, switchTab, topEntry, type StackEntry } from '@/app/stack';
 import { showConfirm } from './messages';
 import { useSessionStore } from './stores';
 import { debugLog } from './log';
 
 export type NavigationMode = 1 | 2 | 3 | 4 | 5;
+
+setSessionCheck(() => !useSessionStore().userInfo);
+
+/** Marks a screen as showing a user's own data (see back() of the stack); tabs always stay. */
+export function markNeedsSession(entry: StackEntry | undefined): void {
+  if (entry && entry.route.tab === undefined) entry.needsSession = true;
+}
 
 /**
  * Opens a screen: 1 push, 2 replace the current one, 3 switch to a tab (closing the
@@ -24,6 +31,7 @@ export function goPage(url: string, requireLogin = false, mode: NavigationMode =
     case 5: done = relaunch(url); break;
   }
   if (!done) debugLog('no such screen', url);
+  else if (requireLogin && mode !== 4) markNeedsSession(topEntry());
 }
 
 export function goBack(): void {

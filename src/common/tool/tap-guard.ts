@@ -25,7 +25,9 @@ export function newUserAction(): UserAction {
  * Wraps a submit, money, claim, vote or sign-in handler so that repeated taps within
  * a short interval run it once. Two clicks in one task, a double tap and Enter held
  * in a form's last field all land here. A refused request never settles, so this is
- * a quiet interval and not a busy flag, which would leave the control dead.
+ * a quiet interval and not a busy flag, which would leave the control dead. A handler
+ * that stopped before sending anything returns false, so fixing the input and tapping
+ * again is not swallowed.
  */
 export function guardTaps<A extends unknown[]>(
   run: (action: UserAction, ...args: A) => unknown,
@@ -36,10 +38,15 @@ export function guardTaps<A extends unknown[]>(
     const now = Date.now();
     if (now - last < quietMs) return;
     last = now;
+    // A handler that sent nothing (a rule failed) answers false: the next tap is taken at once.
+    const release = () => {
+      if (last === now) last = Number.NEGATIVE_INFINITY;
+    };
     try {
       const result = run(newUserAction(), ...args);
+      if (result === false) release();
       // Failures have been shown by the request channel; nothing must escape as unhandled.
-      if (result instanceof Promise) result.catch(() => {});
+      else if (result instanceof Promise) result.then((value) => value === false && release(), () => {});
     } catch {
       // As above: the handler's own failure was reported where it happened.
     }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { closeDialog } from 'vant';
+import { closeModals } from '@/common/tool/messages';
 import PayPanel from './pay-panel.vue';
 import { payOrder } from '@/common/payment';
 
@@ -10,7 +10,7 @@ const operations = { wxpay: 'x/wechat', alipay: 'x/alipay' };
 
 afterEach(async () => {
   payOrderMock.mockReset();
-  closeDialog();
+  closeModals();
   // The modal is one instance kept in the page: let its closing finish.
   await new Promise((r) => setTimeout(r, 50));
 });

@@ -1,13 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { post } from '../../common/tool/api';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clipboard } from '../device';
+import { host, setHost } from '../host';
 import type { ShareCard } from '../types';
 import { demoPayment, demoShare, demoWeixinLogin } from './index';
 import { readDemoOrder, shareLink } from './orders';
 
-vi.mock('../../common/tool/api', () => ({ post: vi.fn() }));
-
-const postMock = vi.mocked(post);
+const confirmPayment = vi.fn<(payNo: string) => Promise<boolean>>();
+const appHost = host();
+beforeEach(() => setHost({ ...appHost, confirmDemoPayment: confirmPayment }));
 
 /** Waits for a button with that text and taps the newest one (a closed sheet may still be leaving). */
 async function tap(text: string): Promise<void> {
@@ -19,7 +19,8 @@ async function tap(text: string): Promise<void> {
 }
 
 afterEach(() => {
-  postMock.mockReset();
+  setHost(appHost);
+  confirmPayment.mockReset();
   vi.restoreAllMocks();
   document.body.innerHTML = '';
 });
@@ -56,29 +57,29 @@ describe('demo payment orders', () => {
 
 describe('demo payment sheet', () => {
   it('shows the order and pays it through the demo back-end', async () => {
-    postMock.mockResolvedValue({ code: 200, message: 'ok', data: null });
+    confirmPayment.mockResolvedValue(true);
     const paying = demoPayment.requestPayment({ provider: 'wxpay', orderInfo: wechatOrder });
     await tap('确认支付');
     await expect(paying).resolves.toEqual({ errMsg: 'requestPayment:ok' });
     expect(document.body.textContent).toContain('演示模拟');
     expect(document.body.textContent).toContain('WX20240501001');
     expect(document.body.textContent).toContain('12.50');
-    expect(postMock).toHaveBeenCalledWith('demo/pay_confirm', { pay_no: 'WX20240501001' }, { custom: { loading: true, catch: true } });
+    expect(confirmPayment).toHaveBeenCalledWith('WX20240501001');
   });
 
   it.each([
     ['cancelled', () => tap('取消支付')],
     [
-      'refused by the back-end',
+      'unable to ask the back-end',
       () => {
-        postMock.mockRejectedValue({ code: 400, message: '订单已支付' });
+        confirmPayment.mockRejectedValue(new Error('no reply'));
         return tap('确认支付');
       },
     ],
     [
-      'answered with another code',
+      'not taken by the back-end',
       () => {
-        postMock.mockResolvedValue({ code: 0, message: '', data: null });
+        confirmPayment.mockResolvedValue(false);
         return tap('确认支付');
       },
     ],

@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { post } from '../../common/tool/api';
-import { debugLog } from '../../common/tool/log';
-import { showToast } from '../../common/tool/messages';
+import { host } from '../host';
+import { debugLog } from '../log';
 import { openDialog } from '../dialog';
 import { PaymentFailure } from '../errors';
 import { mountOverlay } from '../overlay';
@@ -13,11 +12,10 @@ import { readDemoOrder } from './orders';
  * on screen that it is a simulation. Their screens load on first use only.
  */
 
+/** The back-end's answer decides; a failure to ask counts as not paid. */
 async function confirmWithBackEnd(payNo: string): Promise<boolean> {
   try {
-    // A refusal has already been shown by the request channel; here it only means "not paid".
-    const reply = await post('demo/pay_confirm', { pay_no: payNo }, { custom: { loading: true, catch: true } });
-    return reply.code === 200;
+    return await host().confirmDemoPayment(payNo);
   } catch (error) {
     debugLog('demo payment not confirmed', error);
     return false;
@@ -63,7 +61,7 @@ export const demoShare: ShareService = {
   },
   providers: () => Promise.resolve(['weixin']),
   async launchMiniProgram(id) {
-    showToast('已模拟打开小程序（演示模拟）');
+    host().toast('已模拟打开小程序（演示模拟）');
     debugLog('demo mini-program opened', id);
   },
   // The shells offer a share entry that leads to this sheet; a browser has no share menu.

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import { contentSecurityPolicy, noRemoteFonts } from './vite-csp';
+
+const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+
+describe('the app page policy', () => {
+  it('allows only the page itself when every server is reached through it', () => {
+    const policy = directives(contentSecurityPolicy({ VITE_API_BASE: '/api', VITE_ASSET_BASE: '/assets' }));
+    expect(policy['default-src']).toEqual(["'self'"]);
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['base-uri']).toEqual(["'self'"]);
+  });
+
+  it('adds the origins of the configured servers, once each, and nothing of their paths', () => {
+    const policy = directives(
+      contentSecurityPolicy({
+        VITE_API_BASE: 'https://api.korvella.example/api',
+        VITE_DIRECT_BASE: 'https://tutor.korvella.example:8443/x',
+        VITE_ASSET_BASE: 'https://api.korvella.example/assets',
+        VITE_REGION_BASE: 'not a url',
+      }),
+    );
+    expect(policy['default-src']).toEqual(["'self'", 'https://api.korvella.example', 'https://tutor.korvella.example:8443']);
+    expect(policy['img-src']).toEqual(["'self'", 'https://api.korvella.example', 'https://tutor.korvella.example:8443', 'data:', 'blob:']);
+    // Scripts never come from a configured server.
+    expect(policy['script-src']).toEqual(["'self'"]);
+  });
+});
+
+describe('the toolkit icon font', () => {
+  it('keeps its inline copy and loses the one on an outside server', () => {
+    const file = createRequire(import.meta.url).resolve('vant/es/icon/index.css');
+    const transform = noRemoteFonts().transform as (code: string, id: string) => { code: string } | null;
+    const out = transform(fs.readFileSync(file, 'utf8'), file);
+    expect(out?.code).not.toMatch(/alicdn/);
+    expect(out?.code).toMatch(/src:url\(data:font\/woff2/);
+  });
+});
