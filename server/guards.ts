@@ -48,6 +48,8 @@ function limitBodies(app: Hono): void {
   const limited = (refusal: (c: Context) => Response): MiddlewareHandler => {
     const streamed = bodyLimit({ maxSize: MAX_JSON_BODY, onError: refusal });
     return (c, next) => {
+      // A request of a kind that carries no body has nothing to count.
+      if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
       const declared = c.req.header('content-length');
       // A declared length is judged before a byte is read; the body is then left to the
       // route's own reader. A body without one is counted as it streams in.
