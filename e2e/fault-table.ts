@@ -99,6 +99,8 @@ async function runCell(page: Page, backend: Backend, origin: string, row: FaultR
     const retry = screen.getByText(RETRY, { exact: true });
     await expect(retry).toBeVisible();
     await expect(screen.getByText('加载中...', { exact: true })).toHaveCount(0);
+    // What the browser did not use of a scripted dead connection must not meet the retry.
+    await backend.unscript(opPath);
     await retry.tap();
     await waitForCall(backend, opPath, before + 1);
     await expect(screen.getByText(RETRY, { exact: true })).toHaveCount(0);
