@@ -59,9 +59,10 @@ test.describe('the course page', () => {
 
   for (const [way, submitTwice] of [
     ['Enter twice in the last field', async (page: Page) => {
-      const age = page.locator('.purchase-form').getByPlaceholder('请输入你的年龄');
-      await age.press('Enter');
-      await age.press('Enter');
+      await page.locator('.purchase-form').getByPlaceholder('请输入你的年龄').focus();
+      // The form may be gone after the first: the second key goes wherever the focus is then.
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
     }],
     ['two clicks in one task', async (page: Page) => {
       await page.locator('.purchase-form').getByRole('button', { name: '立即支付' }).evaluate((button: HTMLElement) => {

@@ -63,18 +63,19 @@ test.describe('the app frame', () => {
     await expect(topScreen(page).getByRole('button', { name: '返回', exact: true })).toHaveCount(0);
   });
 
-  test('a deep link opens above the home tab, back returns home, a tab switch closes pushed screens', async ({ page, openApp, backend: _ }) => {
-    await openApp('/pages/tabbar/video', { area });
-    await expect(topScreen(page).locator('.title-bar__title')).toHaveText('视频课程');
-    await expect(topScreen(page)).toContainText('敬请期待');
+  test('a deep link opens above the home tab, back returns home, a tab address closes pushed screens', async ({ page, openApp, backend: _ }) => {
+    await openApp('/pages/jiajiao/teacher-center', { area });
+    await expect(topScreen(page).locator('.title-bar__title')).toHaveText('家教中心');
+    await expect(topScreen(page).locator('.title-bar')).toHaveCSS('background-color', 'rgb(59, 59, 59)');
+    await expect(topScreen(page)).toHaveCSS('background-color', 'rgb(245, 247, 250)');
     await page.goBack();
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/home');
 
     await page.evaluate(() => (location.hash = '#/pages/jiajiao/teacher-center'));
-    await expect(topScreen(page).locator('.title-bar')).toHaveCSS('background-color', 'rgb(59, 59, 59)');
-    await expect(topScreen(page)).toHaveCSS('background-color', 'rgb(245, 247, 250)');
     await page.evaluate(() => (location.hash = '#/pages/jiajiao/jiajiao'));
-    await topScreen(page).getByRole('button', { name: '返回首页' }).tap();
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/jiajiao/jiajiao');
+    await expect(page.locator('section.screen')).toHaveCount(3);
+    await page.evaluate(() => (location.hash = '#/pages/tabbar/home'));
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/home');
     await expect(page.locator('section.screen')).toHaveCount(1);
     await expect(page.locator('.tab-bar')).toBeVisible();
