@@ -4,6 +4,7 @@ import { nativeAppInfo, nativeAppUpdate, nativeLifecycle, webAppInfo, webAppUpda
 import { nativeCamera, webCamera } from './camera';
 import { demoPayment, demoShare, demoWeixinLogin } from './demo';
 import { browser, clipboard, dialler } from './device';
+import { createFullscreen, nativeOrientation, webOrientation } from './fullscreen';
 import { nativePermission, webPermission } from './permission';
 import { nativePicture, qrcode, webPicture } from './picture';
 import { nativeMap, nativePosition, webMap, webPosition } from './position';
@@ -16,6 +17,7 @@ import type {
   CameraService,
   ClipboardService,
   DiallerService,
+  FullscreenService,
   KeyValueStorage,
   MapService,
   PaymentService,
@@ -48,6 +50,7 @@ export interface Platform {
   share: ShareService;
   weixinLogin: WeixinLoginService;
   lifecycle: AppLifecycleService;
+  fullscreen: FullscreenService;
 }
 
 const native = Capacitor.isNativePlatform();
@@ -71,4 +74,5 @@ export const platform: Platform = {
   share: demo ? demoShare : native ? nativeShare : webShare,
   weixinLogin: demo ? demoWeixinLogin : native ? nativeWeixinLogin : webWeixinLogin,
   lifecycle: native ? nativeLifecycle : webLifecycle,
+  fullscreen: createFullscreen(native ? nativeOrientation : webOrientation),
 };
