@@ -123,7 +123,7 @@ export const VIDEO_COURSES: readonly VideoCourseSeed[] = TITLES.map(([title, cat
     type_id,
     // "top" and "hot" each hold more than ten courses: two pages of the sortable list.
     top: i % 2 === 0,
-    hot: i % 3 !== 2,
+    hot: i % 4 !== 3 && i < 24,
     weight: (i * 11) % 27,
     create_time: `2025-${month}-${day} 09:00:00`,
     desc: `<p>${title}：由浅入深的视频课程，每节几分钟，随时随地学习。</p><p>适合零基础学员，课后配有练习。</p>`,
