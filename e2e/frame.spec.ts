@@ -66,7 +66,7 @@ test.describe('the app frame', () => {
   test('a deep link opens above the home tab, back returns home, a tab switch closes pushed screens', async ({ page, openApp, backend: _ }) => {
     await openApp('/pages/tabbar/video', { area });
     await expect(topScreen(page).locator('.title-bar__title')).toHaveText('视频课程');
-    await expect(topScreen(page)).toContainText('敬请期待');
+    await expect(topScreen(page)).toContainText('精选好课');
     await page.goBack();
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/home');
 
