@@ -225,6 +225,8 @@ describe('the exchange screen', () => {
     await settle();
     expect(visibleDialog()?.textContent).toContain('兑换码已被使用');
     await confirmDialog();
+    await new Promise((r) => setTimeout(r, 1600));
+    expect(topEntry()?.path).toBe('pages/video/shipinduihuan');
 
     page = await openScreen('/pages/video/shipinduihuan');
     await page.find('input').setValue('KV-VIDEO-2026');
