@@ -10,7 +10,19 @@ function shown(el: HTMLElement): boolean {
   return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
 }
 
+const firstSteps = new Set<() => boolean>();
+
+/**
+ * Lets a control take the back action before anything else (a player leaves full screen);
+ * the step answers whether it took it. Answers the function that removes the step.
+ */
+export function onBackFirst(step: () => boolean): () => void {
+  firstSteps.add(step);
+  return () => firstSteps.delete(step);
+}
+
 export function dismissOverlay(): boolean {
+  for (const step of [...firstSteps]) if (step()) return true;
   const dialogs = Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).filter(shown);
   if (dialogs.length) {
     dialogs[dialogs.length - 1].querySelector<HTMLElement>('.van-dialog__cancel')?.click();

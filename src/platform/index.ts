@@ -4,6 +4,7 @@ import { nativeCamera, webCamera } from './camera';
 import { demoPayment, demoShare, demoWeixinLogin } from './demo';
 import { setHost, type PlatformHost } from './host';
 import { browser, clipboard, dialler } from './device';
+import { createFullscreen, nativeOrientation, webOrientation } from './fullscreen';
 import { nativePermission, webPermission } from './permission';
 import { nativePicture, qrcode, webPicture } from './picture';
 import { nativeMap, nativePosition, webMap, webPosition } from './position';
@@ -16,6 +17,7 @@ import type {
   CameraService,
   ClipboardService,
   DiallerService,
+  FullscreenService,
   KeyValueStorage,
   MapService,
   PaymentService,
@@ -49,6 +51,7 @@ export interface Platform {
   share: ShareService;
   weixinLogin: WeixinLoginService;
   lifecycle: AppLifecycleService;
+  fullscreen: FullscreenService;
 }
 
 const native = Capacitor.isNativePlatform();
@@ -71,6 +74,7 @@ export const platform: Platform = {
   share: native ? nativeShare : webShare,
   weixinLogin: native ? nativeWeixinLogin : webWeixinLogin,
   lifecycle: native ? nativeLifecycle : webLifecycle,
+  fullscreen: createFullscreen(native ? nativeOrientation : webOrientation),
 };
 
 /** Hands the platform what it needs of the app; called once at start-up, before anything runs. */

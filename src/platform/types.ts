@@ -161,3 +161,24 @@ export interface AppLifecycleService {
   /** The app went to the background (false) or came back (true). */
   onVisibilityChange(handler: (visible: boolean) => void): void;
 }
+
+export interface OrientationService {
+  /** Turns the app to landscape where the platform lets it; a refusal is only logged. */
+  landscape(): Promise<void>;
+  /** Back to the app's portrait. */
+  portrait(): Promise<void>;
+}
+
+export interface FullscreenService {
+  /**
+   * Puts `box` full screen and turns to landscape where allowed. Answers how: "box" (the box
+   * is full screen), "video" (only the video's own player could be used), "none" (refused).
+   */
+  enter(box: HTMLElement, video: HTMLVideoElement): Promise<'box' | 'video' | 'none'>;
+  /** Leaves full screen, if any, and returns to portrait. */
+  exit(): Promise<void>;
+  /** What is full screen now. */
+  element(): Element | null;
+  /** Called when full screen is entered or left, by the app or by the system. */
+  onChange(handler: () => void): () => void;
+}
