@@ -1,4 +1,4 @@
-import { FAULTS, faultTable } from './fault-table';
+import { faultTable } from './fault-table';
 
 faultTable('the video courses', [
   { hash: '/pages/tabbar/video', op: 'video/index' },
@@ -18,5 +18,4 @@ faultTable(
     { hash: '/pages/video/yigoukecheng', op: 'video/bought_course', userId: 1 },
     { hash: '/pages/video/shoucangkecheng', op: 'video/collect_course', userId: 1 },
   ],
-  FAULTS.filter((fault) => fault !== 'sessionEnd'),
 );

@@ -187,7 +187,7 @@ describe('exchange codes', () => {
   });
 
   it('expiry follows the server clock', async () => {
-    await server.app().request('/__test/settings', { method: 'POST', body: JSON.stringify({ now: '2025-06-01 12:00:00' }) });
+    await server.app().request('/__test/settings', { method: 'POST', body: JSON.stringify({ clockOffsetMs: new Date('2025-06-01T12:00:00').getTime() - Date.now() }) });
     expect((await call(await as(7), 'video/exchange', { code: 'KV-EXPIRED-01' })).code).toBe(200);
   });
 });

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { serverDate } from '../clock';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,7 +8,6 @@ import { defineOps } from '../registry';
 import { ok, refuse, RawReply } from '../envelope';
 import type { Input } from '../input';
 import { nextId, nowText, table } from '../state';
-import { settings } from '../settings';
 import { assetAt } from '../urls';
 import type { User } from '../users';
 import { alipayOrderString, createPaymentOrder, onPaid, wechatOrderInfo, type PaymentOrder } from '../payments';
@@ -29,16 +29,6 @@ const CLIP_LINK_SECONDS = 6 * 60 * 60;
 
 // The key that signs lesson addresses: a setting, else new on every start (addresses do not outlive the process).
 const clipKey = process.env.VIDEO_CLIP_KEY ? Buffer.from(process.env.VIDEO_CLIP_KEY) : randomBytes(32);
-
-/** The server clock: `/__test/settings` may set `now` (a date text or milliseconds). */
-function serverNow(): Date {
-  const now = settings.now;
-  if (typeof now === 'number' || (typeof now === 'string' && now !== '')) {
-    const date = new Date(typeof now === 'string' ? now.replace(' ', 'T') : now);
-    if (!Number.isNaN(date.getTime())) return date;
-  }
-  return new Date();
-}
 
 function timeOf(text: string): number {
   return new Date(text.replace(' ', 'T')).getTime();
@@ -256,7 +246,7 @@ onPaid('video', (payment) => {
   if (!course) refuse('订单不存在');
   if (owned().some((o) => o.user_id === order.user_id && o.course_id === course.id)) refuse('您已购买该课程');
   order.paid = true;
-  order.pay_time = nowText(serverNow());
+  order.pay_time = nowText(serverDate());
   owned().push({ user_id: order.user_id, course_id: course.id, via: 'buy', time: order.pay_time });
   course.xiaoliang += 1;
 });
@@ -380,7 +370,7 @@ defineOps({
       if (course.price === 0) refuse('免费课程无需购买');
       if (owns(user, course)) refuse('您已购买该课程');
       const list = videoOrders();
-      const order: VideoOrder = { id: nextId(list), user_id: user.id, course_id: course.id, money: course.price, paid: false, create_time: nowText(serverNow()), pay_time: '' };
+      const order: VideoOrder = { id: nextId(list), user_id: user.id, course_id: course.id, money: course.price, paid: false, create_time: nowText(serverDate()), pay_time: '' };
       list.push(order);
       return ok({ id: order.id, money: yuan(order.money) }, '下单成功');
     },
@@ -401,7 +391,7 @@ defineOps({
       if (status !== 0 && status !== 1) refuse('收藏状态不正确');
       const list = collections();
       const index = list.findIndex((c) => c.user_id === user.id && c.course_id === course.id);
-      if (status === 1 && index < 0) list.push({ id: nextId(list), user_id: user.id, course_id: course.id, create_time: nowText(serverNow()) });
+      if (status === 1 && index < 0) list.push({ id: nextId(list), user_id: user.id, course_id: course.id, create_time: nowText(serverDate()) });
       if (status === 0 && index >= 0) list.splice(index, 1);
       return ok(null, status === 1 ? '收藏成功' : '已取消收藏');
     },
@@ -438,7 +428,7 @@ defineOps({
       const code = codes().find((c) => c.code === typed);
       if (!code) refuse('兑换码不存在');
       if (code.used_by !== 0) refuse('兑换码已被使用');
-      const now = serverNow();
+      const now = serverDate();
       if (timeOf(code.expire_time) < now.getTime()) refuse('兑换码已过期');
       const course = findCourse(code.course_id);
       if (!course) refuse('兑换码不存在');
