@@ -154,3 +154,19 @@ describe('the withdrawal records', () => {
     expect(shown.every((t) => t.includes('提现失败'))).toBe(true);
   });
 });
+
+describe('the application copy that sends nothing', () => {
+  it('checks its own fields and, when they pass, only says so', async () => {
+    await openScreen('/pages/hehuoren/hehuoren');
+    document.querySelector<HTMLButtonElement>('button[type="submit"]')?.click();
+    await settle();
+    expect(Array.from(document.querySelectorAll('.van-field__error-message')).map((e) => e.textContent)).toEqual(['请填写姓名', '联系电话不能为空', '请填写现居住地址']);
+    await fill('姓名', '周一');
+    await fill('电话', '13912340000');
+    await fill('地址', '郑州');
+    document.querySelector<HTMLButtonElement>('button[type="submit"]')?.click();
+    await settle();
+    expect(document.body.textContent).toContain('校验通过');
+    expect((await server.calls('')).filter((c) => c.path !== 'user/user_info')).toEqual([]);
+  });
+});
