@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { platform } from '@/platform';
 import { topEntry } from '@/app/stack';
 import { coursesOf } from '../../../server/catalog';
 import { useCityStore, useSessionStore, type UserInfo } from '@/common/tool';
@@ -168,5 +169,25 @@ describe('the application copy that sends nothing', () => {
     await settle();
     expect(document.body.textContent).toContain('校验通过');
     expect((await server.calls('')).filter((c) => c.path !== 'user/user_info')).toEqual([]);
+  });
+});
+
+describe('the recruitment screen', () => {
+  it('hands the recruitment card to the share service', async () => {
+    const share = vi.spyOn(platform.share, 'share').mockResolvedValue(undefined);
+    await openScreen('/pages/hehuoren/zhaomu');
+    await tap('分享');
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(share.mock.calls[0]?.[0]).toMatchObject({ title: 'Korvella', summary: '合伙人招募', imageUrl: '/static/hehuorenzhaomu.png', miniProgram: { path: '/pages/hehuoren/zhaomu' } });
+  });
+
+  it('keeps the agreement link, with empty brackets, when the title cannot be read', async () => {
+    await server.script('article/getservice', { status: 500 });
+    await openScreen('/pages/hehuoren/zhaomu');
+    const link = Array.from(document.querySelectorAll<HTMLAnchorElement>('a')).find((a) => a.textContent === '《》');
+    expect(link).toBeTruthy();
+    link?.click();
+    await settle();
+    expect(topEntry()?.path).toBe('pages/tabbar/content');
   });
 });
