@@ -29,3 +29,13 @@ export function storedUpload(address: string, origin: string): string {
   if (!ours || !uploadDir || !fs.existsSync(path.join(uploadDir, name))) refuse('图片地址无效');
   return `/upload/${name}`;
 }
+
+/** Whether `address` is a picture this server stored, for records that keep the address as sent. */
+export function isStoredUpload(address: string, origin: string): boolean {
+  try {
+    storedUpload(address, origin);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,11 +1,12 @@
 import { defineOps } from '../registry';
 import { ok, refuse } from '../envelope';
-import type { Input } from '../input';
+import { pageOf, type Input } from '../input';
 import { table } from '../state';
 import { agencies, coursesOf, findAgency, findArea, findCourse, regions, type Agency, type Course } from '../catalog';
 import { createOrder, type Order, type OrderKind } from '../orders';
 import type { User } from '../users';
 import { fileStudent } from '../students';
+import { assetAt } from '../urls';
 
 /**
  * Enrolment: the institutions of an area, the courses of an institution and the
@@ -135,7 +136,29 @@ export function amountText(order: Order): string {
   return order.order_money.toFixed(2);
 }
 
+/** The advisers of "报名服务", who help families with enrolment by phone. */
+export interface Adviser {
+  id: number;
+  fullname: string;
+  content: string;
+  avatar: string;
+  mobile: string;
+}
+
+export const advisers = table<Adviser[]>('advisers', () => [
+  { id: 1, fullname: '周老师', content: '报名顾问 · 学科辅导与升学规划', avatar: 'adviser-1-120x120.png', mobile: '13700000011' },
+  { id: 2, fullname: '吴老师', content: '报名顾问 · 艺术培训与考级报名', avatar: 'adviser-2-120x120.png', mobile: '13700000012' },
+  { id: 3, fullname: '郑老师', content: '报名顾问 · 体育运动与夏令营', avatar: 'adviser-3-120x120.png', mobile: '13700000013' },
+  { id: 4, fullname: '孙老师', content: '报名顾问 · 少儿编程与科技课程', avatar: 'adviser-4-120x120.png', mobile: '0371-65550014' },
+]);
+
 defineOps({
+  'teacher/index': {
+    handler: ({ input, origin }) => {
+      const { page, limit } = input.paging(10);
+      return ok(pageOf(advisers(), page, limit).list.map((a) => ({ ...a, avatar: assetAt(origin, a.avatar) })), '获取成功');
+    },
+  },
   'agency/city_get_agency': {
     handler: ({ input, cityid }) => {
       const areaId = input.has('cityid') ? input.int('cityid', '地区') : cityid;

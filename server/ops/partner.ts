@@ -4,7 +4,7 @@ import { pageOf, type Input } from '../input';
 import { table, nextId, nowText } from '../state';
 import { addUser, findUser, findUserByPhone, type User } from '../users';
 import { assetAt } from '../urls';
-import { ownSettleIn, settleIns } from '../settle-in';
+import { agencyApplications, applicationDetail, ownApplication } from '../settle-in';
 import { membersOf, students, studentsVisibleTo, type Student } from '../students';
 import { regionTree } from './region';
 
@@ -127,7 +127,7 @@ defineOps({
       const status = input.int('status', '状态');
       if (status < 1 || status > 3) refuse('状态错误');
       const { page, limit } = input.paging(10);
-      const mine = settleIns()
+      const mine = agencyApplications()
         .filter((s) => s.user_id === user.id && s.status === status)
         .sort((a, b) => b.id - a.id)
         .map((s) => ({ id: s.id, agency_name: s.agency_name, agency_status_notice: s.agency_status_notice, status: s.status }));
@@ -139,10 +139,9 @@ defineOps({
     auth: true,
     handler: ({ input, user }) => {
       requirePartner(user);
-      const entry = ownSettleIn(input.int('id', '申请'), user.id);
+      const entry = ownApplication(input.int('id', '申请'), user.id);
       if (!entry) refuse('申请不存在');
-      const { agency_name, agency_createtime_str, agency_nature, agency_feature, agency_course, agency_detailed, agency_content, agency_teacher, agency_status_notice, status } = entry;
-      return ok({ id: entry.id, agency_name, agency_createtime_str, agency_nature, agency_feature, agency_course, agency_detailed, agency_content, agency_teacher, agency_status_notice, status }, '获取成功');
+      return ok(applicationDetail(entry), '获取成功');
     },
   },
   'user/teacherlist': {
