@@ -1,8 +1,4 @@
-import { FAULTS, faultTable } from './fault-table';
-
-// The session-end cells wait for the frame's passing of screens that need the session
-// on back; until this branch stands on that frame they are left out here.
-const faults = FAULTS.filter((f) => f !== 'sessionEnd');
+import { faultTable } from './fault-table';
 
 faultTable('the partner programme', [
   { hash: '/pages/hehuoren/ruzhustatus?status=1', op: 'agency/form_agency_list2', userId: 2 },
@@ -17,4 +13,4 @@ faultTable('the partner programme', [
   { hash: '/pages/hehuoren/shenqingtixian', op: 'bankcard/getdefault', userId: 2 },
   { hash: '/pages/hehuoren/bankcard', op: 'bankcard/index', userId: 2 },
   { hash: '/pages/hehuoren/tixianjilu', op: 'apply/index', userId: 2 },
-], faults);
+]);

@@ -1,4 +1,4 @@
-import { debugLog } from '../common/tool/log';
+import { debugLog } from './log';
 import type { FullscreenService, OrientationService } from './types';
 
 /** The iPhone's video element: it cannot put an element full screen, only its own player. */
