@@ -9,6 +9,7 @@ import { buyerOf } from './order';
 import { flashHoldMs, serverNow } from '../promotion/clock';
 import { regionAddress } from '../promotion/address';
 import {
+  bargainCuts,
   bargainTotal,
   claims,
   coursePriceFen,
@@ -156,6 +157,8 @@ function startBargain(offer: BargainOffer, user: User): string {
   mustWithin(offer);
   if (bargainOrders(offer).some((o) => o.user_id === user.id && o.pay_status === 0)) refuse('您已发起过该砍价，快喊好友来砍吧');
   const course = courseOf(offer);
+  // The seed's cuts are laid out over the seed's orders before this one joins them.
+  bargainCuts();
   createOrder({
     user_id: user.id,
     course_id: course.id,

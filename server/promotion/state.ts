@@ -33,9 +33,12 @@ function fixWindow<T extends { startIn: number; endIn: number }>(seed: T, now: n
   return { ...rest, start: now + startIn, end: now + endIn };
 }
 
-/** The instants are fixed when the data is seeded (each reset). */
+/**
+ * The instants are fixed when the data is seeded (each reset), on the real time: a
+ * clock moved by a test afterwards moves against them.
+ */
 export const offerTables = table('promotionOffers', () => {
-  const now = serverNow();
+  const now = Date.now();
   return {
     bargains: BARGAIN_OFFERS.map((o) => fixWindow(o, now)) as BargainOffer[],
     groups: GROUP_OFFERS.map((o) => fixWindow(o, now)) as GroupOffer[],
