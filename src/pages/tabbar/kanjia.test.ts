@@ -160,9 +160,14 @@ describe('the bargain screen', () => {
     await openScreen(`/pages/tabbar/kanjia?id=2&orderid=${orderid}`);
     expect(readStoredValue('orderid')).toBe(String(orderid));
     writeStored('orderid', '999');
-    await tap('帮好友砍价');
-    const [help] = await server.calls('course/join_bargain');
-    expect(help.body).toMatchObject({ id: '2', orderid: String(orderid) });
+    const helpButton = document.querySelector<HTMLButtonElement>('.promo-pill');
+    // A double tap helps once.
+    helpButton?.click();
+    helpButton?.click();
+    await settle();
+    const helps = await server.calls('course/join_bargain');
+    expect(helps).toHaveLength(1);
+    expect(helps[0].body).toMatchObject({ id: '2', orderid: String(orderid) });
   });
 
   it('opened without orderid it sends "" and leaves the stored key alone', async () => {

@@ -5,7 +5,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { platform } from '@/platform';
 import { topEntry } from '@/app/stack';
 import { useSessionStore, type UserInfo } from '@/common/tool';
-import { confirmDialog, openScreen, tap, useScreenTests, visibleDialog } from '@/test-support/screen-kit';
+import { confirmDialog, fieldOf, fill, openScreen, settle, tap, useScreenTests, visibleDialog } from '@/test-support/screen-kit';
 import { avatarStrip, memberAvatars } from './promotion-types';
 
 const server = useScreenTests();
@@ -96,5 +96,30 @@ describe('the group-buy screen', () => {
     expect(document.body.textContent).toContain('请填写拼团人信息');
     expect(document.body.textContent).not.toContain('查看并同意');
     expect(document.querySelector('.purchase-form button[type="submit"]')?.textContent?.trim()).toBe('立即支付');
+  });
+
+  it('a double tap on "立即支付" joins once; the cashier replaces the screen with the group price', async () => {
+    const { user } = await server.login({ user_id: 3 });
+    useSessionStore().login(user as UserInfo);
+    await openScreen('/pages/tabbar/pintuan?id=2');
+    await tap('发起拼团');
+    await fill('姓名', '李雷');
+    await fill('电话', '13912345678');
+    await fill('年龄', '9');
+    fieldOf('性别').querySelector('input')?.click();
+    await settle();
+    await tap('女');
+    fieldOf('地区').querySelector('input')?.click();
+    await settle();
+    for (const name of ['河南省', '郑州市', '中原区']) await tap(name);
+    const submit = document.querySelector<HTMLButtonElement>('.purchase-form button[type="submit"]');
+    submit?.click();
+    submit?.click();
+    await settle();
+    const joins = await server.calls('course/join_buying');
+    expect(joins).toHaveLength(1);
+    expect(joins[0].body).toMatchObject({ fullname: '李雷', age: '9', sex: 2, district_id: 410102, addressid: 0, address: '', id: '2', orderid: 0, agency_id: 1, course_id: 1 });
+    expect(topEntry()?.path).toBe('pages/order/pay');
+    expect(topEntry()?.query).toMatchObject({ order_money: '199.00', order_type: 'pintuan' });
   });
 });
