@@ -212,14 +212,14 @@ function openGroup(offer: GroupOffer): Group | undefined {
   return groups().find((g) => g.offerId === offer.id && paidMembers(g.id).length < offer.buying_num);
 }
 
-function paidIn(offer: GroupOffer, user: User): Order | undefined {
-  return orders().find((o) => o.order_type === 'buying' && o.buying_id === offer.id && o.user_id === user.id && o.pay_status === 1);
+function paidIn(offer: GroupOffer, userId: number): Order | undefined {
+  return orders().find((o) => o.order_type === 'buying' && o.buying_id === offer.id && o.user_id === userId && o.pay_status === 1);
 }
 
 function groupDetail(offer: GroupOffer, user: User | undefined, origin: string) {
   const course = courseOf(offer);
   const agency = findAgency(course.agency_id);
-  const taking = user ? paidIn(offer, user) : undefined;
+  const taking = user ? paidIn(offer, user.id) : undefined;
   const shown = taking ? groups().find((g) => g.id === taking.group_id) : openGroup(offer);
   const members = shown ? paidMembers(shown.id) : [];
   return {
@@ -245,7 +245,7 @@ function joinGroup(input: Input, user: User): number {
   const groupId = optionalOrderId(input);
   const buyer = buyerWithRegion(input, 'age');
   mustWithin(offer);
-  if (paidIn(offer, user)) refuse('您已参加该拼团');
+  if (paidIn(offer, user.id)) refuse('您已参加该拼团');
   let group: Group | undefined;
   if (groupId) {
     group = groups().find((g) => g.id === groupId && g.offerId === offer.id);
@@ -332,7 +332,7 @@ onOrderPaying((order) => {
     const offer = offerTables().groups.find((g) => g.id === order.buying_id);
     if (!offer) return;
     if (paidMembers(order.group_id).length >= offer.buying_num) refuse('该团已满，请参加其他拼团');
-    if (paidIn(offer, findUser(order.user_id) as User)) refuse('您已参加该拼团');
+    if (paidIn(offer, order.user_id)) refuse('您已参加该拼团');
   } else if (order.order_type === 'seckill') {
     const offer = offerTables().flashes.find((f) => f.id === order.buying_id);
     if (!offer) return;

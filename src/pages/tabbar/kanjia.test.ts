@@ -170,6 +170,16 @@ describe('the bargain screen', () => {
     expect(helps[0].body).toMatchObject({ id: '2', orderid: String(orderid) });
   });
 
+  it('a screen opened without orderid helps the bargain of the last card, as stored', async () => {
+    await logIn(4);
+    writeStored('orderid', '123');
+    await server.script('course/event_details', { code: 200, message: '', data: detail({ is_join: 3 }) });
+    await openScreen('/pages/tabbar/kanjia?id=2');
+    await tap('帮好友砍价');
+    const [help] = await server.calls('course/join_bargain');
+    expect(help.body).toMatchObject({ id: '2', orderid: '123' });
+  });
+
   it('opened without orderid it sends "" and leaves the stored key alone', async () => {
     writeStored('orderid', '555');
     await openScreen('/pages/tabbar/kanjia?id=4');
