@@ -1,4 +1,4 @@
-import { countdownParts, pad2, type CountdownParts } from '@/common/tool/checks';
+import { pad2, type CountdownParts } from '@/common/tool/checks';
 
 const NBSP = '\u00a0';
 
@@ -18,4 +18,3 @@ export function remainingMs(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-export { countdownParts };
