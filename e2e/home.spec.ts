@@ -21,7 +21,8 @@ test.describe('the home screen', () => {
     await expect(home.locator('.home-pintuan .home-promo__title').first()).toHaveText('暑期数学思');
     await expect(home.locator('.home-miaosha .home-flash__title').first()).toHaveText('游泳速成班（暑期限定15天集训');
     await expect(home.getByText('326人拼团成功')).toBeVisible();
-    await expect(home.getByText('低至0元免费拿')).toBeVisible();
+    // The lowest bargain price of the area's offers (游泳速成班, bargain 4).
+    await expect(home.getByText('低至19.9元免费拿')).toBeVisible();
     const countdown = home.locator('.home-countdown__text');
     await expect(countdown).toHaveText(/^\d+天\d{2}:\d{1,2}:\d{1,2}$/);
     const before = await countdown.textContent();

@@ -3,6 +3,7 @@ import { findAgency, findCourse } from './catalog';
 import { REVIEW_PLAN } from './reviews';
 import { users } from './users';
 import { assetAt } from './urls';
+import { promotionSeedOrders } from './promotion/seed';
 
 /**
  * Kinds of course order: "buy" a course purchase, "sign" an enrolment, "buying" a
@@ -24,8 +25,10 @@ export interface Order {
   success_status: number;
   /** Bargains: 1 when the goal price has been reached. */
   kanjia_succ: number;
-  /** The group buy or bargain offer the order belongs to (0 for other kinds). */
+  /** The group buy, bargain or flash-sale offer the order belongs to (0 for other kinds). */
   buying_id: number;
+  /** Group buys: the group the order joined (0 for other kinds). */
+  group_id: number;
   /** What is to be paid for the order. */
   order_money: number;
   fullname: string;
@@ -110,6 +113,7 @@ function seedOrder(id: number, fields: SeedFields): Order {
     success_status: 0,
     kanjia_succ: 0,
     buying_id: 0,
+    group_id: 0,
     order_money: course?.course_price ?? 0,
     fullname: user?.fullname ?? '',
     phone: user?.phone ?? '',
@@ -133,14 +137,8 @@ function currentOrdersOf(userId: number, base: number): SeedFields[] {
     { user_id: userId, course_id: c(2), order_type: 'buy', pay_status: 1 },
     { user_id: userId, course_id: c(3), order_type: 'sign', pay_status: 1 },
     { user_id: userId, course_id: c(4), order_type: 'buy', pay_status: 1, refund_status: 1 },
-    { user_id: userId, course_id: c(5), order_type: 'buying', pay_status: 1, success_status: 1, buying_id: 1 },
-    { user_id: userId, course_id: c(6), order_type: 'buying', pay_status: 1, success_status: 2, buying_id: 2 },
-    { user_id: userId, course_id: c(7), order_type: 'buying', success_status: 1, buying_id: 3 },
-    { user_id: userId, course_id: c(8), order_type: 'bargain', success_status: 1, kanjia_succ: 0, buying_id: 1, order_money: 299 },
-    { user_id: userId, course_id: c(9), order_type: 'bargain', success_status: 2, kanjia_succ: 1, buying_id: 2, order_money: 199 },
-    { user_id: userId, course_id: c(10), order_type: 'bargain', pay_status: 1, success_status: 2, kanjia_succ: 1, buying_id: 3, order_money: 99 },
-    { user_id: userId, course_id: c(11), order_type: 'seckill', pay_status: 1, order_money: 9.9 },
-    { user_id: userId, course_id: c(12), order_type: 'seckill', order_money: 19.9 },
+    // Group buys, bargains and flash sales belong to the promotion offers and agree with them.
+    ...promotionSeedOrders(userId),
   ];
 }
 
@@ -181,6 +179,7 @@ export interface NewOrder {
   /** What is to be paid; the course's price unless given (promotions). */
   order_money?: number;
   buying_id?: number;
+  group_id?: number;
   success_status?: number;
   kanjia_succ?: number;
 }
@@ -202,6 +201,7 @@ export function createOrder(fields: NewOrder): Order {
     success_status: fields.success_status ?? 0,
     kanjia_succ: fields.kanjia_succ ?? 0,
     buying_id: fields.buying_id ?? 0,
+    group_id: fields.group_id ?? 0,
     order_money: fields.order_money ?? course?.course_price ?? 0,
     fullname: fields.fullname ?? '',
     phone: fields.phone ?? '',
@@ -219,6 +219,20 @@ export function createOrder(fields: NewOrder): Order {
 }
 
 const paidListeners: Array<(order: Order) => void> = [];
+const payChecks: Array<(order: Order) => void> = [];
+
+/**
+ * Lets the promotion modules refuse a payment before it is taken (a full group, a
+ * sold-out flash sale): a check throws a refusal.
+ */
+export function onOrderPaying(check: (order: Order) => void): void {
+  payChecks.push(check);
+}
+
+/** Runs the payment checks of the promotion modules; refuses when one does. */
+export function checkPayable(order: Order): void {
+  for (const check of payChecks) check(order);
+}
 
 /** Lets the promotion modules follow payments of their orders (a group filling up, say). */
 export function onOrderPaid(listener: (order: Order) => void): void {
@@ -227,6 +241,7 @@ export function onOrderPaid(listener: (order: Order) => void): void {
 
 /** Marks an order paid. A bargain paid at its goal has succeeded. */
 export function markPaid(order: Order): void {
+  checkPayable(order);
   order.pay_status = 1;
   order.pay_time = nowText();
   if (order.order_type === 'bargain') order.success_status = 2;

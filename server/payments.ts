@@ -61,7 +61,8 @@ export function confirmPayment(payNo: string, userId: number): PaymentOrder {
   const order = orders().find((o) => o.pay_no === payNo);
   if (!order || order.userId !== userId) refuse('支付单不存在');
   if (order.paid) refuse('该订单已支付');
-  order.paid = true;
+  // The owner module may still refuse (a group filled meanwhile): then nothing is paid.
   onPaidHandlers.get(order.kind)?.(order);
+  order.paid = true;
   return order;
 }

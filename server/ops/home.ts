@@ -4,25 +4,14 @@ import { pageOf } from '../input';
 import { table } from '../state';
 import { assetAt } from '../urls';
 import { courses, findAgency, findArea, type Course } from '../catalog';
-import { HOME_SEEDS, KEFU, genericHomeSeed, type HomeSeed, type PromotionEntry } from '../seed/home-config';
+import { HOME_SEEDS, KEFU, genericHomeSeed, type HomeSeed } from '../seed/home-config';
+import { homePromotions } from '../promotion/home';
 
 export const homeSeeds = table<HomeSeed[]>('homeSeeds', () => structuredClone(HOME_SEEDS));
 
 function seedFor(cityid: number | undefined): HomeSeed {
   const id = cityid !== undefined && findArea(cityid) ? cityid : 410100;
   return homeSeeds().find((s) => s.areaId === id) ?? genericHomeSeed(id);
-}
-
-/** A price as the home blocks show it: the whole part, then the decimals with their point. */
-function priceParts(price: number): [string, string] {
-  const [whole, decimals] = price.toFixed(2).split('.');
-  return [whole, `.${decimals}`];
-}
-
-/** Time left of the flash sale: it runs until the end of tomorrow, as the daily sales do. */
-function flashSaleLeft(now = new Date()): number {
-  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2, 0, 0, 0, 0);
-  return end.getTime() - now.getTime();
 }
 
 function areaCourses(cityid: number | undefined): Course[] {
@@ -34,7 +23,8 @@ function homeConfig(cityid: number | undefined, origin: string) {
   const seed = seedFor(cityid);
   const pic = (name: string) => assetAt(origin, name);
   const picks = areaCourses(seed.areaId).slice(0, seed.picks);
-  const promo = (e: PromotionEntry) => ({ img: pic(e.img), course_title: e.title, xianjia: priceParts(e.price), yuanjia: e.former.toFixed(2) });
+  // The promotion blocks show the offers of the promotion screens themselves.
+  const promotions = homePromotions(seed.areaId, origin);
   return {
     banner: seed.banners.map((img, i) => ({ id: i + 1, img: pic(img) })),
     view: { server_num: seed.serverNum, sign_sum: seed.signSum },
@@ -53,15 +43,15 @@ function homeConfig(cityid: number | undefined, origin: string) {
       pintuan: {
         imgs: seed.pintuan.imgs.map(pic),
         num: seed.pintuan.num,
-        list: seed.pintuan.list.map((e) => ({ id: e.id, url: `/pages/tabbar/pintuan?id=${e.id}`, text: e.badge, ...promo(e) })),
+        list: promotions.pintuan,
       },
       kanjia: {
-        mini_price: seed.kanjia.mini_price,
-        list: seed.kanjia.list.map((e) => ({ id: e.id, url: `/pages/tabbar/kanjia?id=${e.id}`, success: e.badge, ...promo(e) })),
+        mini_price: promotions.kanjiaLowest,
+        list: promotions.kanjia,
       },
       miaosha: {
-        endtime: flashSaleLeft(),
-        list: seed.miaosha.list.map((e) => ({ id: e.id, url: `/pages/tabbar/miaosha?course_id=${e.id}`, title: e.title, jindutiao: e.sold, ...promo(e) })),
+        endtime: promotions.miaoshaLeft,
+        list: promotions.miaosha,
       },
       // The client shows only the four blocks above; the operators' other blocks ride along.
       danzhao: { list: [] },

@@ -2,13 +2,14 @@ import { defineOps } from '../registry';
 import { ok, refuse, RawReply } from '../envelope';
 import type { Input } from '../input';
 import { findCourse } from '../catalog';
+import { regionAddress } from '../promotion/address';
 import { alipayOrderString, createPaymentOrder, onPaid, wechatOrderInfo, type PaymentOrder } from '../payments';
-import { createOrder, detailOf, findOrder, inGroup, listEntry, markPaid, mayRefund, orders, ownOrder, type Order } from '../orders';
+import { checkPayable, createOrder, detailOf, findOrder, inGroup, listEntry, markPaid, mayRefund, orders, ownOrder, type Order } from '../orders';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 
 /** The buyer's details of the purchase forms, checked as the forms check them. */
-function buyerOf(input: Input, ageField: string) {
+export function buyerOf(input: Input, ageField: string) {
   const fullname = input.text('fullname', '姓名');
   if (!fullname) refuse('请填写姓名');
   if (fullname.length > 30) refuse('姓名过长');
@@ -28,6 +29,7 @@ function payableOrder(input: Input, userId: number): Order {
   if (!order) refuse('订单不存在');
   if (order.pay_status === 1) refuse('该订单已支付');
   if (order.order_type === 'bargain' && order.kanjia_succ !== 1) refuse('砍价尚未成功，暂不能支付');
+  checkPayable(order);
   return order;
 }
 
@@ -63,7 +65,10 @@ defineOps({
       if (order.pay_status === 1) refuse('该订单已支付');
       if (order.kanjia_succ !== 1) refuse('砍价尚未成功，暂不能支付');
       const buyer = buyerOf(input, 'age');
-      Object.assign(order, buyer, { district_id: input.optionalInt('district_id', 0) });
+      const district_id = input.optionalInt('district_id', 0);
+      // The promotion forms send no address line: the order detail shows the chosen region's names.
+      const address = buyer.address || regionAddress(district_id, input.optionalInt('addressid', 0));
+      Object.assign(order, buyer, { district_id, address });
       return ok(order.id, '提交成功');
     },
   },

@@ -12,18 +12,6 @@ export interface MenuEntry {
   login?: number;
 }
 
-export interface PromotionEntry {
-  id: number;
-  title: string;
-  img: string;
-  /** Current price as it is shown: the whole part and the small part. */
-  price: number;
-  former: number;
-  /** Group buying: the badge; bargain: successes; flash sale: percentage sold. */
-  badge: string;
-  sold: number;
-}
-
 export interface HomeSeed {
   areaId: number;
   banners: string[];
@@ -35,9 +23,9 @@ export interface HomeSeed {
   images: [string, string, string, string];
   /** Course ids of "今日热门课程" are taken from the area's courses; how many of them. */
   picks: number;
-  pintuan: { imgs: string[]; num: number; list: PromotionEntry[] };
-  kanjia: { mini_price: string; list: PromotionEntry[] };
-  miaosha: { list: PromotionEntry[] };
+  /** The group-buy block's avatars and success count; its entries, like the bargain and
+   * flash-sale blocks, are the area's promotion offers (server/promotion/seed.ts). */
+  pintuan: { imgs: string[]; num: number };
 }
 
 const MENU: MenuEntry[] = [
@@ -75,28 +63,7 @@ export const HOME_SEEDS: HomeSeed[] = [
     menu2: MENU2,
     images: ['home-tile-hot-zz-360x460.png', 'home-tile-c31a9134eb57f4.png', 'home-tile-fuwu-zz-360x220.png', 'home-tile-zhaomu-zz-360x220.png'],
     picks: 6,
-    pintuan: {
-      imgs: AVATARS,
-      num: 326,
-      list: [
-        { id: 1, title: '暑期数学思维提升班', img: 'promo-pt-zz-1-300x300.png', price: 699, former: 1280, badge: '3人团', sold: 0 },
-        { id: 2, title: '少儿英语启蒙课', img: 'promo-pt-zz-2-300x300.png', price: 199, former: 399, badge: '2人团', sold: 0 },
-        { id: 3, title: '钢琴零基础入门', img: 'promo-pt-zz-3-300x300.png', price: 1580.5, former: 2680, badge: '5人团', sold: 0 },
-      ],
-    },
-    kanjia: {
-      mini_price: '0',
-      list: [
-        { id: 1, title: '创意美术小班课', img: 'promo-kj-zz-1-300x300.png', price: 0, former: 99.9, badge: '已有58人砍成', sold: 0 },
-        { id: 2, title: '少儿编程Scratch', img: 'promo-kj-zz-2-300x300.png', price: 9.9, former: 1999, badge: '已有21人砍成', sold: 0 },
-      ],
-    },
-    miaosha: {
-      list: [
-        { id: 1, title: '游泳速成班（暑期限定15天集训营）', img: 'promo-ms-zz-1-300x300.png', price: 299, former: 680, badge: '', sold: 68 },
-        { id: 2, title: '跆拳道精品课', img: 'promo-ms-zz-2-300x300.png', price: 399.5, former: 980, badge: '', sold: 35 },
-      ],
-    },
+    pintuan: { imgs: AVATARS, num: 326 },
   },
   {
     areaId: 410300,
@@ -108,21 +75,7 @@ export const HOME_SEEDS: HomeSeed[] = [
     menu2: MENU2.slice(0, 4),
     images: ['home-tile-hot-ly-360x460.png', 'home-tile-video-ly-360x160.png', 'home-tile-fuwu-ly-360x220.png', 'home-tile-zhaomu-ly-360x220.png'],
     picks: 4,
-    pintuan: {
-      imgs: AVATARS.slice(0, 3),
-      num: 88,
-      list: [
-        { id: 4, title: '中国舞考级班', img: 'promo-pt-ly-1-300x300.png', price: 880, former: 1280, badge: '3人团', sold: 0 },
-        { id: 5, title: '创意美术小班课', img: 'promo-pt-ly-2-300x300.png', price: 59, former: 99.9, badge: '2人团', sold: 0 },
-      ],
-    },
-    kanjia: {
-      mini_price: '9.9',
-      list: [{ id: 3, title: '暑期数学思维提升班', img: 'promo-kj-ly-1-300x300.png', price: 9.9, former: 1280, badge: '已有12人砍成', sold: 0 }],
-    },
-    miaosha: {
-      list: [{ id: 3, title: '少儿编程Scratch秋季班', img: 'promo-ms-ly-1-300x300.png', price: 999, former: 1999, badge: '', sold: 12 }],
-    },
+    pintuan: { imgs: AVATARS.slice(0, 3), num: 88 },
   },
   {
     areaId: 410200,
@@ -135,9 +88,7 @@ export const HOME_SEEDS: HomeSeed[] = [
     images: ['home-tile-hot-kf-360x460.png', 'home-tile-kf-c31a9134eb57f4.png', 'home-tile-fuwu-kf-360x220.png', 'home-tile-zhaomu-kf-360x220.png'],
     // Nothing picked yet: the hot list shows its empty state.
     picks: 0,
-    pintuan: { imgs: [], num: 0, list: [] },
-    kanjia: { mini_price: '0', list: [] },
-    miaosha: { list: [] },
+    pintuan: { imgs: [], num: 0 },
   },
 ];
 
@@ -153,9 +104,7 @@ export function genericHomeSeed(areaId: number): HomeSeed {
     menu2: MENU2,
     images: [`home-tile-hot-${areaId}-360x460.png`, `home-tile-video-${areaId}-360x160.png`, `home-tile-fuwu-${areaId}-360x220.png`, `home-tile-zhaomu-${areaId}-360x220.png`],
     picks: 3,
-    pintuan: { imgs: [], num: 0, list: [] },
-    kanjia: { mini_price: '0', list: [] },
-    miaosha: { list: [] },
+    pintuan: { imgs: [], num: 0 },
   };
 }
 
