@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { inProcessServer } from '../test-kit';
 import { encodePng } from '../png';
 import { agencyApplications } from '../settle-in';
-import { HOME_SEEDS } from '../seed/home-config';
+import { offerTables, yuan } from '../promotion/state';
 
 const server = inProcessServer('discovery');
 const { as, call } = server;
@@ -29,9 +29,11 @@ describe('course/index for the activities and the course search', () => {
 
   it.each([['pintuan'], ['kanjia']] as const)('lists the running %s offers of the home blocks with their ids and offer prices', async (type) => {
     const reply = await call<List<{ id: number; money: string; agency_name: string }>>(undefined, 'course/index', { type, page: 1, limit: 50, cityid: 410100 });
-    const seed = HOME_SEEDS[0]?.[type].list ?? [];
+    const tables = offerTables();
+    const seed = (type === 'pintuan' ? tables.groups.map((o) => ({ ...o, fen: o.buying_fen })) : tables.bargains.map((o) => ({ ...o, fen: o.bargain_fen }))).filter((o) => o.areaId === 410100);
+    expect(seed.length).toBeGreaterThan(0);
     expect(reply.data.list.map((o) => o.id)).toEqual(seed.map((e) => e.id));
-    expect(reply.data.list.map((o) => o.money)).toEqual(seed.map((e) => e.price.toFixed(2)));
+    expect(reply.data.list.map((o) => o.money)).toEqual(seed.map((e) => yuan(e.fen)));
     expect(reply.data.list.every((o) => o.agency_name.startsWith('郑州'))).toBe(true);
     expect((await call<List>(undefined, 'course/index', { type, page: 1, limit: 50, cityid: 410200 })).data.list).toEqual([]);
   });

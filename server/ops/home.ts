@@ -3,9 +3,10 @@ import { ok } from '../envelope';
 import { pageOf } from '../input';
 import { table } from '../state';
 import { assetAt } from '../urls';
-import { courses, findAgency, findArea, type Course } from '../catalog';
+import { courses, findAgency, findArea, findCourse, type Course } from '../catalog';
 import { HOME_SEEDS, KEFU, genericHomeSeed, type HomeSeed } from '../seed/home-config';
 import { homePromotions } from '../promotion/home';
+import { offerTables, yuan } from '../promotion/state';
 
 export const homeSeeds = table<HomeSeed[]>('homeSeeds', () => structuredClone(HOME_SEEDS));
 
@@ -80,16 +81,19 @@ function courseListEntry(course: Course, origin: string) {
  */
 function runningOffers(kind: 'pintuan' | 'kanjia', cityid: number | undefined, origin: string) {
   const seed = seedFor(cityid);
-  const inArea = areaCourses(seed.areaId);
-  return seed[kind].list.map((offer) => {
-    const course = inArea.find((c) => offer.title.startsWith(c.course_title));
+  const tables = offerTables();
+  const offers = kind === 'pintuan'
+    ? tables.groups.filter((o) => o.areaId === seed.areaId).map((o) => ({ id: o.id, course_id: o.course_id, img: o.img, title: o.title, fen: o.buying_fen }))
+    : tables.bargains.filter((o) => o.areaId === seed.areaId).map((o) => ({ id: o.id, course_id: o.course_id, img: o.img, title: o.title, fen: o.bargain_fen }));
+  return offers.map((offer) => {
+    const course = findCourse(offer.course_id);
     const agency = course ? findAgency(course.agency_id) : undefined;
     return {
       id: offer.id,
-      course_id: course?.id ?? 0,
+      course_id: offer.course_id,
       course_image: assetAt(origin, offer.img),
-      course_title: offer.title,
-      money: offer.price.toFixed(2),
+      course_title: offer.title || course?.course_title || '',
+      money: yuan(offer.fen),
       agency_name: agency?.agency_name ?? '',
     };
   });
