@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { logLocation } from './scripts/vite-log-location.ts';
 import { staticAssets } from './scripts/vite-static-assets.ts';
+import { precompress } from './scripts/vite-precompress.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -15,6 +16,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))),
+    precompress(),
   ],
   resolve: { alias: { '@': src } },
   server: {
