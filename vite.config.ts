@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { logLocation } from './scripts/vite-log-location.ts';
 import { staticAssets } from './scripts/vite-static-assets.ts';
 import { precompress } from './scripts/vite-precompress.ts';
+import { iconFont } from './scripts/vite-icon-font.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -16,6 +17,8 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))),
+    // Tests draw no glyphs; the subset is for the browser.
+    ...(process.env.VITEST ? [] : [iconFont(src, fileURLToPath(new URL('.', import.meta.url)))]),
     precompress(),
   ],
   resolve: { alias: { '@': src } },
@@ -27,10 +30,16 @@ export default defineConfig({
     },
   },
   // The asset server owns /assets, so the build's own files go elsewhere.
-  build: { target: 'es2020', assetsDir: '_app', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    assetsDir: '_app',
+    chunkSizeWarningLimit: 600,
+    // The icon font is preloaded as a file of its own, never inlined into the style sheet.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+  },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./src/test-setup.ts'],
     testTimeout: 20000,
     // Console lines of passing tests are noise; a failing test keeps its own.
