@@ -7,6 +7,7 @@ import { logLocation } from './scripts/vite-log-location.ts';
 import { staticAssets } from './scripts/vite-static-assets.ts';
 import { precompress } from './scripts/vite-precompress.ts';
 import { iconFont } from './scripts/vite-icon-font.ts';
+import { vantStyleSheets } from './scripts/vite-vant-styles.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -16,6 +17,7 @@ export default defineConfig({
     logLocation(src),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    vantStyleSheets(fileURLToPath(new URL('.', import.meta.url))),
     staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))),
     // Tests draw no glyphs; the subset is for the browser.
     ...(process.env.VITEST ? [] : [iconFont(src, fileURLToPath(new URL('.', import.meta.url)))]),
