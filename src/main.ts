@@ -8,6 +8,9 @@ import { installHistory } from './app/history';
 import { dismissOverlay } from './app/overlay-back';
 import { checkVersion } from './app/launch';
 import { debugLog } from './common/tool/log';
+// The home tab is the first screen of every launch (deep links open above it): built into
+// the entry files, it arrives with them instead of one round trip after.
+import './pages/tabbar/home.vue';
 
 async function launch(): Promise<void> {
   // The stores read storage synchronously, so its mirror is filled before anything mounts.

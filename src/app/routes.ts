@@ -146,13 +146,7 @@ type ScreenModule = { default: Component };
 
 // One chunk per screen; a route without a screen of its own yet opens the placeholder.
 // Screens sit at most two folders below pages/; a folder beside a screen holds its parts.
-// The home tab is the first screen of every launch, so it goes in the entry files
-// rather than in a chunk fetched only after them.
-const home = import.meta.glob<ScreenModule>('../pages/tabbar/home.vue', { eager: true });
-const screens: Record<string, () => Promise<ScreenModule>> = {
-  ...import.meta.glob<ScreenModule>(['../pages/*.vue', '../pages/*/*.vue', '!../pages/tabbar/home.vue']),
-  ...Object.fromEntries(Object.entries(home).map(([file, screen]) => [file, () => Promise.resolve(screen)])),
-};
+const screens = import.meta.glob<ScreenModule>(['../pages/*.vue', '../pages/*/*.vue']);
 
 export function screenLoader(route: RouteEntry): () => Promise<ScreenModule> {
   const file = `../pages/${(route.screen ?? route.path).replace(/^pages\//, '')}.vue`;
