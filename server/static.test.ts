@@ -111,6 +111,7 @@ describe('back-end replies', () => {
     const app = await serve();
     const big = await app.request('/api/index/get_config', post('gzip, br'));
     expect(big.headers.get('content-encoding')).toBe('br');
+    expect(big.headers.get('content-type')).toMatch(/^application\/json/);
     expect(big.headers.get('vary')).toContain('Accept-Encoding');
     const plainBig = await app.request('/api/index/get_config', post(''));
     expect(plainBig.headers.get('content-encoding')).toBeNull();

@@ -200,7 +200,7 @@ export function compressJson(): MiddlewareHandler {
     // Hono carries the headers of the reply it holds over to a replacement.
     res.headers.delete('Content-Length');
     res.headers.set('Content-Encoding', encoding);
-    c.res = new Response(new Uint8Array(packed), { status: res.status, headers: { 'Content-Length': String(packed.length) } });
+    c.res = new Response(new Uint8Array(packed), { status: res.status, headers: { 'Content-Type': res.headers.get('Content-Type') ?? 'application/json' } });
   };
 }
 
