@@ -11,8 +11,11 @@ import { vantStyleSheets } from './scripts/vite-vant-styles.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
+  // The journeys' build (mode "e2e") is always made for the demo back-end: no .env file
+  // (a .env.production.local pointing at a real back-end) reaches it.
+  envDir: mode === 'e2e' ? false : undefined,
   plugins: [
     logLocation(src),
     vue(),
@@ -25,7 +28,7 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': src } },
   server: {
-    port: 5173,
+    port: Number(process.env.DEV_PORT ?? 5173),
     proxy: {
       // The dev server talks to the demo back-end started by `npm run dev`.
       '^/(api|tutor|region|assets|upload)/': `http://127.0.0.1:${process.env.DEMO_PORT ?? '8080'}`,
@@ -57,4 +60,4 @@ export default defineConfig({
     // Vant's style imports must go through Vite, not Node.
     server: { deps: { inline: ['vant', /@vant\//] } },
   },
-});
+}));

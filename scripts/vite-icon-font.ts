@@ -2,6 +2,7 @@ import type { Plugin } from 'vite';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
+import { createHash } from 'node:crypto';
 
 type Subset = (font: Buffer, text: string, options: { targetFormat: 'woff2' }) => Promise<Buffer>;
 
@@ -132,7 +133,8 @@ export function iconFont(srcDir: string, root: string): Plugin {
   const vantDir = path.dirname(path.dirname(require.resolve('vant/es/icon/index.mjs')));
   const iconCss = path.join(vantDir, 'icon', 'index.css');
   const cacheDir = path.join(root, 'node_modules', '.cache', 'korvella-icons');
-  const fontFile = path.join(cacheDir, 'vant-icon.woff2');
+  // One subset per source folder (the app's, the bench floor's): neither overwrites the other.
+  const fontFile = path.join(cacheDir, createHash('sha1').update(path.resolve(srcDir)).digest('hex').slice(0, 12), 'vant-icon.woff2');
   let keep = new Set<string>();
   return {
     name: 'korvella-icon-font',
@@ -150,7 +152,7 @@ export function iconFont(srcDir: string, root: string): Plugin {
       const text = [...keep].map((n) => String.fromCodePoint(glyphs.get(n) as number)).join('');
       const subset = require('subset-font') as Subset;
       const font = await subset(Buffer.from(embedded[1], 'base64'), text, { targetFormat: 'woff2' });
-      fs.mkdirSync(cacheDir, { recursive: true });
+      fs.mkdirSync(path.dirname(fontFile), { recursive: true });
       if (!fs.existsSync(fontFile) || !fs.readFileSync(fontFile).equals(font)) fs.writeFileSync(fontFile, font);
     },
     transform(code, id) {
