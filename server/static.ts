@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { titledPictures } from './titled-pictures';
 
 /** Kinds of file the build precompresses (see scripts/vite-precompress.ts). */
 export const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|map|webmanifest)$/i;
@@ -204,10 +205,11 @@ export function compressJson(): MiddlewareHandler {
   };
 }
 
-/** The middlewares in front of the back-end's routes: compressed JSON, picture validators. */
+/** The middlewares in front of the back-end's routes: compressed JSON, picture validators, the home pictures. */
 export function mountReplyFilters(app: Hono): void {
   const json = compressJson();
   for (const prefix of ['/api/*', '/tutor/*', '/region/*']) app.use(prefix, json);
   const pictures = pictureValidators();
   for (const prefix of ['/assets/*', '/upload/*']) app.use(prefix, pictures);
+  app.use('/assets/*', titledPictures());
 }
