@@ -74,8 +74,16 @@ async function oneLoad(kind) {
   const started = new Map();
   cdp.on('Network.requestWillBeSent', (e) => started.set(e.requestId, e.timestamp));
   cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
-  const origin = origins[kind];
-  await page.goto(`${origin}/`, { waitUntil: 'commit' });
+  const origin = origins[kind === 'course' ? 'project' : kind];
+  await page.goto(kind === 'course' ? `${origin}/#/pages/course/detail?course_id=1` : `${origin}/`, { waitUntil: 'commit' });
+  if (kind === 'course') {
+    // The course page: only its shifts and largest paint, once its content is in place.
+    await page.waitForFunction(() => document.querySelector('.course-page__swipe') && !document.querySelector('section.screen:not(.screen--covered) .loading-layer'), undefined, { timeout: 120000, polling: 'raf' });
+    await page.waitForTimeout(1500);
+    const { cls, lcp } = await page.evaluate(() => window.__bench);
+    await context.close();
+    return { cls, lcp };
+  }
   const mark = kind === 'project' ? 'first-render:pages/tabbar/home' : 'first-render';
   const firstRender = await page.waitForFunction((m) => performance.getEntriesByName(m)[0]?.startTime ?? 0, mark, { timeout: 120000 }).then((h) => h.jsonValue());
   let shown = firstRender;
@@ -124,7 +132,8 @@ async function pushAndBack() {
     });
     return ms;
   });
-  for (let i = 0; i < 3; i++) await cycle();
+  // Warm-up: the first cycles compile and tier up the code of both screens, which is heap too.
+  for (let i = 0; i < 10; i++) await cycle();
   await cdp.send('HeapProfiler.collectGarbage');
   const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   const taps = [];
@@ -136,9 +145,9 @@ async function pushAndBack() {
   return { taps, before, after };
 }
 
-const results = { project: [], floor: [] };
+const results = { project: [], floor: [], course: [] };
 for (let i = 0; i < RUNS; i++) {
-  for (const kind of i % 2 ? ['floor', 'project'] : ['project', 'floor']) results[kind].push(await oneLoad(kind));
+  for (const kind of i % 2 ? ['floor', 'project', 'course'] : ['project', 'floor', 'course']) results[kind].push(await oneLoad(kind));
   process.stdout.write(`  run ${i + 1}/${RUNS} done\r`);
 }
 const push = await pushAndBack();
@@ -168,6 +177,7 @@ row('layout shift', 'cls', (n) => n.toFixed(3));
 row('bytes on the wire, first screen', 'bytes', kb);
 row('requests before the first render', 'requests', (n) => String(n));
 console.log(`  (all bytes after 1.5 s more: app ${kb(of('project', 'bytesAll'))}, floor ${kb(of('floor', 'bytesAll'))})`);
+console.log(`  course page (app only): layout shift ${of('course', 'cls').toFixed(3)}, largest contentful paint ${ms(of('course', 'lcp'))}`);
 console.log('\nPushed screens on the app (4x CPU, no network throttling)');
 console.log(`  tap to pushed screen painted: median ${ms(median(push.taps))} (slowest ${ms(Math.max(...push.taps))})`);
-console.log(`  heap over 30 push/back cycles: ${kb(push.before)} -> ${kb(push.after)} (${(((push.after - push.before) / push.before) * 100).toFixed(1)} %)`);
+console.log(`  heap over 30 push/back cycles (after 10 to warm up): ${kb(push.before)} -> ${kb(push.after)} (${(((push.after - push.before) / push.before) * 100).toFixed(1)} %)`);
