@@ -70,7 +70,14 @@ test.describe('fault table: the bargain screen', () => {
         if (fault === 'sessionEnd') {
           await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/login');
           await page.goBack();
-          await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/kanjia');
+          // The screen that got -1 needs the session that ended: back passes it and it asks nothing more.
+          await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/home');
+          const asked = (await backend.calls(op)).length;
+          await page.clock.runFor(7_000);
+          expect((await backend.calls(op)).length).toBe(asked);
+          await expect(modal).toHaveCount(0);
+          expect(problems, fault).toEqual([]);
+          return;
         }
         // The next poll brings the offer: no loading page for ever, no retry page, no second modal.
         const screen = topScreen(page);
