@@ -54,7 +54,8 @@ describe('the course page', () => {
   });
 
   it('keeps the loading page while the course has not come', async () => {
-    await server.script('course/single', { status: 500 });
+    // A refusal leaves the first load waiting (a transport failure turns it into the retry page).
+    await server.script('course/single', { code: 400, message: '课程已下架' });
     const page = await openCourse(2, null);
     expect(page.text()).toContain('加载中...');
     expect(page.text()).not.toContain('购买课程');
