@@ -148,7 +148,7 @@ test.describe('enrolment', () => {
     await page.goBack();
 
     await search.getByRole('combobox', { name: '搜索类型' }).tap();
-    await search.getByRole('option', { name: '学校' }).getByRole('button').tap();
+    await search.getByRole('option', { name: '学校' }).tap();
     await expect(search.getByRole('combobox', { name: '搜索类型' })).toHaveValue('学校');
     await search.getByPlaceholder('请输入搜索内容').fill('启航');
     await search.getByPlaceholder('请输入搜索内容').press('Enter');
