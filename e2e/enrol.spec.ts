@@ -16,7 +16,7 @@ async function choose(page: Page, placeholder: string, text: string): Promise<vo
 }
 
 test.describe('enrolment', () => {
-  test('the enrolment tab to the paid order: the cashier asks the server\'s amount, "已付款" lists it, back reaches the emptied tab', async ({ page, openApp, backend }) => {
+  test('the enrolment tab to the paid order: the cashier asks the server\'s amount, "已付款" lists it, back reaches the emptied tab', async ({ page, openApp, backend, server }) => {
     const { user } = await backend.login({ phone: '13800000001' });
     await openApp('', { user, area });
     await page.locator('.tab-bar').getByRole('tab', { name: '我要报名' }).tap();
@@ -51,7 +51,8 @@ test.describe('enrolment', () => {
     expect(sent?.body).toMatchObject({ fullname: '李雷', sex: 2, edu: '高中', agency_id: 2, type: '报名课程', district_id: 410105, addressid: 410105002, address: '', notes: '周末上课' });
     const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1]);
     const money = query.get('order_money') ?? '';
-    expect(money).toMatch(/^\d+\.\d{2}$/);
+    const course = await (await fetch(`${server.origin}/api/course/single`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: sent?.body.course_id }) })).json();
+    expect(money).toBe((course as { data: { course_price: string } }).data.course_price);
     await expect(topScreen(page).getByTestId('pay-amount')).toHaveText(`¥ ${money}`);
     await topScreen(page).getByRole('button', { name: `微信支付 ¥${money}` }).tap();
     await page.getByTestId('demo-payment-sheet').getByRole('button', { name: '确认支付' }).tap();
@@ -83,7 +84,9 @@ test.describe('enrolment', () => {
         else click.call(this);
       };
     });
-    await openApp('/pages/tabbar/baomingfuwu', { area });
+    await openApp('', { area });
+    await topScreen(page).getByAltText('报名服务').tap();
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/baomingfuwu');
     const advisers = topScreen(page);
     await expect(advisers.getByRole('heading', { name: '报名服务' })).toBeVisible();
     await expect(advisers.getByText('周老师')).toBeVisible();
@@ -93,7 +96,9 @@ test.describe('enrolment', () => {
     await expect(modal(page)).toHaveCount(0);
     await page.goBack();
 
-    await page.evaluate(() => (location.hash = '#/pages/tabbar/zhaoshenghuodong'));
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/home');
+    await topScreen(page).getByRole('button', { name: '招生资讯' }).tap();
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/zhaoshenghuodong');
     const activities = topScreen(page);
     await expect(activities.getByRole('tab', { name: '热门课程' })).toHaveAttribute('aria-selected', 'true');
     await expect(activities.locator('.course-card').first()).toBeVisible();
