@@ -187,4 +187,31 @@ test.describe('enrolment', () => {
     await expect(topScreen(page).locator('.article__title')).toHaveText('暑期托管班报名指南');
     await topScreen(page).getByRole('button', { name: '分享' }).tap();
   });
+
+  test('我的: the card, the order centre, the contacts and the VIP offer leading to the membership pay screen', async ({ page, openApp, backend }) => {
+    const { user } = await backend.login({ phone: '13800000001' });
+    await openApp('', { user, area });
+    await page.locator('.tab-bar').getByRole('tab', { name: '我的' }).tap();
+    const wode = topScreen(page);
+    await expect(wode).toContainText('13800000001');
+    await expect(wode).toContainText('等级：普通用户');
+    for (const heading of ['订单中心', '视频课程服务', '我的服务']) await expect(wode.getByRole('heading', { name: heading })).toBeVisible();
+    await expect(wode.getByRole('heading', { name: '合伙人服务' })).toHaveCount(0);
+
+    await wode.getByRole('button', { name: '联系客服' }).tap();
+    const contacts = page.getByRole('dialog', { name: '联系客服' });
+    await expect(contacts).toContainText('客服电话：400-888-6617');
+    await expect(contacts).toContainText('客服 Q Q：800061766');
+    await contacts.getByRole('button', { name: '取消' }).tap();
+    await expect(contacts).toBeHidden();
+
+    await wode.getByRole('button', { name: '立即开通' }).tap();
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/openVip');
+    const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1]);
+    expect(query.get('order_money')).toBe('99.00');
+    expect(await backend.calls('user/appOpenVip')).toHaveLength(1);
+    await page.goBack();
+    await wode.getByRole('button', { name: '已付款' }).tap();
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/order');
+  });
 });
