@@ -1,0 +1,81 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { afterEach, describe, expect, it } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { topEntry, start } from '@/app/stack';
+import { useCityStore } from '@/common/tool';
+import { fieldMessages, fieldOf, settle, useScreenTests, visibleDialog } from '@/test-support/screen-kit';
+import EnrolForm from './enrol-form.vue';
+import { agencyOptions, courseOptions, signAppRequest, emptyEnrolFields } from './use-enrol-form';
+
+useScreenTests();
+
+let wrapper: VueWrapper | undefined;
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+});
+
+const partnerTexts = { schoolLabel: '学校', schoolPlaceholder: '请选择学校', schoolTitle: '请选择学校', schoolMessage: '请选择学校', coursePlaceholder: '请选择课程' };
+
+async function mountForm(props: Record<string, unknown> = {}): Promise<VueWrapper> {
+  wrapper = mount(EnrolForm, { attachTo: document.body, props });
+  await settle();
+  return wrapper;
+}
+
+describe('the enrolment form', () => {
+  it('takes its wording from the screen: labels, placeholders, picker titles and messages', async () => {
+    useCityStore().change({ areaId: 410100, areaName: '郑州市' });
+    const form = await mountForm({ texts: partnerTexts, agreementTitle: '服务协议' });
+    expect(fieldOf('学校').querySelector('input')?.getAttribute('placeholder')).toBe('请选择学校');
+    expect(fieldOf('课程').querySelector('input')?.getAttribute('placeholder')).toBe('请选择课程');
+    expect(fieldOf('类型').querySelector('input')?.value).toBe('购买课程');
+    document.querySelector<HTMLButtonElement>('.enrol-form button[type="submit"]')?.click();
+    await settle();
+    expect(fieldMessages()).toContain('请选择学校');
+    await (form.vm as unknown as { loadAgencies: () => Promise<unknown> }).loadAgencies();
+    fieldOf('学校').querySelector('input')?.click();
+    await settle();
+    const picker = Array.from(document.querySelectorAll('.van-picker')).find((p) => p.textContent?.includes('请选择学校'));
+    expect(picker?.textContent).toContain('郑州启航教育');
+  });
+
+  it('opens the agreement screen by default, or its sheet when asked', async () => {
+    start();
+    await mountForm({ agreementTitle: '服务协议' });
+    Array.from(document.querySelectorAll<HTMLButtonElement>('.enrol-form__agreement')).at(-1)?.click();
+    await settle();
+    expect(topEntry()?.path).toBe('pages/tabbar/content');
+    expect(topEntry()?.query).toEqual({ type: 'service' });
+    wrapper?.unmount();
+    await mountForm({ agreementTitle: '服务协议', agreementContent: '<p>条款一</p><script>alert(1)</script>', agreementSheet: true });
+    Array.from(document.querySelectorAll<HTMLButtonElement>('.enrol-form__agreement')).at(-1)?.click();
+    await settle();
+    const sheet = Array.from(document.querySelectorAll<HTMLElement>('.enrol-form__sheet')).at(-1);
+    expect(sheet?.textContent).toContain('条款一');
+    expect(sheet?.querySelector('script')).toBeNull();
+  });
+
+  it('a guest\'s choice answers "请登录后操作" and its submit is handed over untested', async () => {
+    const form = await mountForm({ guest: true });
+    fieldOf('课程').querySelector('input')?.click();
+    await settle();
+    expect(visibleDialog()?.textContent).toContain('请登录后操作');
+    document.querySelector<HTMLButtonElement>('.enrol-form button[type="submit"]')?.click();
+    await settle();
+    expect(form.emitted('guest')).toHaveLength(1);
+    expect(form.emitted('submit')).toBeUndefined();
+    expect(fieldMessages()).toEqual([]);
+  });
+
+  it('reads the choices defensively and sends the fields as the back-end names them', () => {
+    expect(agencyOptions([{ agency_id: 3, agency_name: '甲' }, { agency_name: '无编号' }, null, { agency_id: 4 }])).toEqual([{ text: '甲', value: 3 }]);
+    expect(courseOptions({ list: [] })).toEqual([]);
+    expect(courseOptions([{ course_id: '7', course_title: '乙' }])).toEqual([{ text: '乙', value: '7' }]);
+    const fields = { ...emptyEnrolFields(), name: ' 李雷 ', mobile: '13912345678', sex: '男', sex_id: 1 as const, xueli: '本科', school_id: 1, course_id: 2, remark: '备注', address: '不会发送' };
+    expect(signAppRequest(fields)).toEqual({
+      fullname: '李雷', phone: '13912345678', sex: 1, edu: '本科', agency_id: 1, course_id: 2, type: '购买课程', district_id: 0, addressid: 0, address: '', notes: '备注',
+    });
+  });
+});
