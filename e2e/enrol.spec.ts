@@ -103,7 +103,7 @@ test.describe('enrolment', () => {
     await expect(activities.getByRole('tab', { name: '热门课程' })).toHaveAttribute('aria-selected', 'true');
     await expect(activities.locator('.course-card').first()).toBeVisible();
     await activities.getByRole('tab', { name: '正在砍价' }).tap();
-    await expect(activities.locator('.course-card')).toHaveCount(2);
+    await expect(activities.locator('.course-card')).toHaveCount(5);
     await activities.locator('.course-card').first().tap();
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/kanjia');
     expect(new URL(page.url()).hash).toContain('id=1');

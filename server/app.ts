@@ -1,13 +1,12 @@
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Input } from './input';
 import { RawReply, Refusal, ok, type Envelope } from './envelope';
 import { directRoutes, operations, runOnce, type OpContext, type AuthedContext } from './registry';
 import { mountGuards, originOf } from './guards';
-import { useUploadDir } from './uploads';
+import { saveUpload, useUploadDir } from './uploads';
 import { sessionUser } from './sessions';
 import { pictureFor, sizeFor } from './png';
 import { mountTesting, takeScript, recordCall, type Script } from './testing';
@@ -25,7 +24,7 @@ export interface ServerOptions {
   maxUpload?: number;
 }
 
-const PICTURE_TYPES: Array<{ ext: string; mime: string; test: (b: Buffer) => boolean }> = [
+const PICTURE_TYPES: Array<{ ext: 'png' | 'jpg' | 'gif' | 'webp'; mime: string; test: (b: Buffer) => boolean }> = [
   { ext: 'png', mime: 'image/png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
   { ext: 'jpg', mime: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
   { ext: 'gif', mime: 'image/gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
@@ -107,8 +106,7 @@ export async function createServer(options: ServerOptions): Promise<Hono> {
     const type = PICTURE_TYPES.find((t) => t.test(bytes));
     if (!type) return c.json(envelope(400, '只能上传图片'));
     // The stored name is ours; nothing of the request's file name reaches the disk.
-    const name = `${randomUUID()}.${type.ext}`;
-    fs.writeFileSync(path.join(options.uploadDir, name), bytes);
+    const name = saveUpload(bytes, type.ext);
     return c.json(ok(`${originOf(c)}/upload/${name}`, '上传成功'));
   });
 

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { refuse } from './envelope';
@@ -10,6 +11,14 @@ let uploadDir: string | undefined;
 /** Set by the server at start: where this server keeps its uploads. */
 export function useUploadDir(dir: string): void {
   uploadDir = dir;
+}
+
+/** Keeps an uploaded picture under a name of ours; answers that name. */
+export function saveUpload(bytes: Uint8Array, ext: 'png' | 'jpg' | 'gif' | 'webp'): string {
+  if (!uploadDir) throw new Error('no upload folder set');
+  const name = `${randomUUID()}.${ext}`;
+  fs.writeFileSync(path.join(uploadDir, name), bytes);
+  return name;
 }
 
 /**

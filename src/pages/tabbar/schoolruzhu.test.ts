@@ -7,7 +7,7 @@ import { push, topEntry } from '@/app/stack';
 import { useSessionStore, type UserInfo } from '@/common/tool';
 import { confirmDialog, fieldMessages, fieldOf, fill, openScreen, settle, useScreenTests, visibleDialog } from '@/test-support/screen-kit';
 import { agencyApplications } from '../../../server/settle-in';
-import { rememberUpload } from '../../../server/uploads';
+import { saveUpload } from '../../../server/uploads';
 
 const server = useScreenTests();
 
@@ -26,8 +26,8 @@ function fakeUploads(): void {
     if (!String(input instanceof Request ? input.url : input).endsWith('/api/common/upload')) return real(input, init);
     if (uploads.delay) await new Promise((r) => setTimeout(r, uploads.delay));
     if (uploads.fail) return new Response('error', { status: 500 });
-    const name = `test-${++uploads.count}-${Date.now()}.png`;
-    rememberUpload(name);
+    uploads.count += 1;
+    const name = saveUpload(PNG, 'png');
     return new Response(JSON.stringify({ code: 200, message: '上传成功', data: `${server.origin}/upload/${name}` }), { headers: { 'Content-Type': 'application/json' } });
   });
 }
