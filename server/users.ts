@@ -76,7 +76,7 @@ export const users = table<User[]>('users', () => [
   seedUser(1, '13800000001', 1, '张小明'),
   seedUser(2, '13800000002', 2, '李合伙', { money: 1280.5 }),
   seedUser(3, '13800000003', 3, '王老师', { pid: 2, money: 326 }),
-  seedUser(4, '13800000004', 4, '赵合伙', { money: 88.8 }),
+  seedUser(4, '13800000004', 4, '赵合伙', { money: 88.8, points: 0 }),
   seedUser(6, '13800000006', 6, '陈家教', { money: 560 }),
   seedUser(7, '13800000007', 1, '刘无密码', { passwordHash: '' }),
 ]);
