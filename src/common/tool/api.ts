@@ -91,7 +91,7 @@ async function request<T>(path: string, init: () => RequestInit, options: Reques
   const switches = { loading: true, toast: true, catch: false, ...(options.custom ?? {}) };
   let prepared: RequestInit;
   try {
-    if (switches.loading) showLoading('加载中...');
+    if (switches.loading) showLoading(switches.loadingText || '加载中...');
     prepared = init();
   } catch (error) {
     if (switches.loading) hideLoading();
