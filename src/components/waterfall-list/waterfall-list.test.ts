@@ -16,8 +16,8 @@ describe('WaterfallList', () => {
   it('shows the columns between head and foot and reports a tapped item', async () => {
     const items = [{ id: 1, name: 'a' }, { id: 2, name: 'b' }, { id: 3, name: 'c' }];
     const wrapper = mount(WaterfallList, {
-      props: { items, itemKey: (i: { id: number }) => i.id },
-      slots: { head: () => h('p', 'HEAD'), foot: () => h('p', 'FOOT'), default: ({ item }: { item: { name: string } }) => h('span', item.name) },
+      props: { items, itemKey: (i: unknown) => (i as { id: number }).id },
+      slots: { head: () => h('p', 'HEAD'), foot: () => h('p', 'FOOT'), default: ({ item }: { item: unknown }) => h('span', (item as { name: string }).name) },
     });
     expect(wrapper.text()).toMatch(/^HEAD.*FOOT$/);
     expect(wrapper.get('[data-column="left"]').text()).toBe('ac');
