@@ -60,7 +60,7 @@ test.describe('the points mall', () => {
     const items = topScreen(page).getByTestId('address-item');
     await expect(items).toHaveCount(3);
     await items.filter({ hasText: '王五' }).tap();
-    await expect(items.filter({ hasText: '王五' })).toHaveAttribute('aria-checked', 'true');
+    await expect(items.filter({ hasText: '王五' }).getByRole('radio')).toHaveAttribute('aria-checked', 'true');
     await topScreen(page).getByRole('button', { name: '确认选择' }).tap();
 
     const confirm = topScreen(page);
@@ -145,7 +145,7 @@ test.describe('the points mall', () => {
     const items = screen.getByTestId('address-item');
     await expect(items).toHaveCount(1);
     await expect(items.first()).toContainText('默认');
-    await expect(items.first()).toHaveAttribute('aria-checked', 'true');
+    await expect(items.first().getByRole('radio')).toHaveAttribute('aria-checked', 'true');
 
     await items.first().getByRole('button', { name: '编辑' }).tap();
     const edit = page.getByRole('dialog', { name: '编辑收货地址' });

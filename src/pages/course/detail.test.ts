@@ -53,10 +53,10 @@ describe('the course page', () => {
     expect(text).toContain('购买课程');
   });
 
-  it('keeps the loading page while the course has not come', async () => {
+  it('offers a reload instead of the course when it has not come', async () => {
     await server.script('course/single', { status: 500 });
     const page = await openCourse(2, null);
-    expect(page.text()).toContain('加载中...');
+    expect(page.text()).toContain('加载失败，点击重新加载');
     expect(page.text()).not.toContain('购买课程');
     await confirmDialog();
   });
