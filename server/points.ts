@@ -1,7 +1,8 @@
 import { refuse } from './envelope';
 import { table, nextId } from './state';
 import { findUser, type User } from './users';
-import { chinaDay, chinaTimeText, serverNow } from './clock';
+import { serverNow } from './clock';
+import { chinaDay, chinaTimeText } from './china-time';
 
 /**
  * The one points balance of a user (their `points`, also shown by "user/user_info" and as

@@ -4,7 +4,8 @@ import { ok, refuse } from '../envelope';
 import { table, nextId } from '../state';
 import { changeSettings, settings } from '../settings';
 import { assetAt } from '../urls';
-import { chinaTimeText, serverNow } from '../clock';
+import { serverNow } from '../clock';
+import { chinaTimeText } from '../china-time';
 import { balanceOf, changePoints } from '../points';
 
 /** The lucky draw: the grid, a draw decided here, and the user's wins. */

@@ -4,7 +4,8 @@ import { table, nextId } from '../state';
 import { settings } from '../settings';
 import { assetAt } from '../urls';
 import { regions } from '../catalog';
-import { chinaTimeText, serverNow } from '../clock';
+import { serverNow } from '../clock';
+import { chinaTimeText } from '../china-time';
 import { balanceOf, changePoints, currentRun, logOf, signIn, SIGN_POINTS } from '../points';
 import type { Input } from '../input';
 

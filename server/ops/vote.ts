@@ -2,7 +2,8 @@ import { defineOps } from '../registry';
 import { ok, refuse } from '../envelope';
 import { table, nextId } from '../state';
 import { assetAt } from '../urls';
-import { chinaDay, chinaTimeText, serverNow } from '../clock';
+import { serverNow } from '../clock';
+import { chinaDay, chinaTimeText } from '../china-time';
 
 /** Voting activities: the list, an activity with its contestants, votes, entries and the ranking. */
 
