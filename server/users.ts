@@ -76,7 +76,7 @@ export const users = table<User[]>('users', () => [
   seedUser(1, '13800000001', 1, '张小明'),
   seedUser(2, '13800000002', 2, '李合伙', { money: 1280.5 }),
   seedUser(3, '13800000003', 3, '王老师', { pid: 2, money: 326, address: '郑州市金水区花园路8号', cityid: 410105, area_name: '河南省-郑州市-金水区', notes: '负责金水区招生' }),
-  seedUser(4, '13800000004', 4, '赵合伙', { money: 88.8 }),
+  seedUser(4, '13800000004', 4, '赵合伙', { money: 88.8, points: 0 }),
   // A member who has not completed the own record: no sex chosen, no balance, no card.
   seedUser(5, '13800000005', 3, '孙老师', { pid: 2, money: 0, sex: 0, address: '', cityid: 410102, area_name: '河南省-郑州市-中原区', notes: '' }),
   seedUser(6, '13800000006', 6, '陈家教', { money: 560 }),

@@ -95,7 +95,7 @@ async function request<T>(path: string, init: () => RequestInit, options: Reques
   const screen = topEntry();
   let prepared: RequestInit;
   try {
-    if (switches.loading) showLoading('加载中...');
+    if (switches.loading) showLoading(switches.loadingText || '加载中...');
     prepared = init();
   } catch (error) {
     if (switches.loading) hideLoading();

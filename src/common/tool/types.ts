@@ -9,6 +9,8 @@ export interface ApiResponse<T = unknown> {
 export interface RequestSwitches {
   /** Show the blocking "加载中..." indicator while the request runs (default true). */
   loading?: boolean;
+  /** The indicator's text instead of "加载中..." ("兑换中..."): it goes as the request goes. */
+  loadingText?: string;
   /** On code 400 show `message` in a modal (default true). */
   toast?: boolean;
   /** On code 400 fail the call with the envelope instead of leaving it pending (default false). */
