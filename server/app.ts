@@ -1,4 +1,4 @@
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -22,6 +22,12 @@ export interface ServerOptions {
   uploadDir: string;
   /** Largest accepted upload in bytes. */
   maxUpload?: number;
+  /**
+   * Count the bodies that come without a declared length as they stream in (default). The
+   * component tests' in-process server turns it off: the test DOM's Request cannot be
+   * streamed through the count. The limits have server tests of their own.
+   */
+  countStreamedBodies?: boolean;
 }
 
 const PICTURE_TYPES: Array<{ ext: 'png' | 'jpg' | 'gif' | 'webp'; mime: string; test: (b: Buffer) => boolean }> = [
@@ -77,7 +83,8 @@ export async function createServer(options: ServerOptions): Promise<Hono> {
   const maxUpload = options.maxUpload ?? 5 * 1024 * 1024;
   fs.mkdirSync(options.uploadDir, { recursive: true });
   useUploadDir(options.uploadDir);
-  mountGuards(app);
+  const countStreamed = options.countStreamedBodies ?? true;
+  mountGuards(app, countStreamed);
 
   if (options.testMode) mountTesting(app);
   mountReplyFilters(app);
@@ -85,7 +92,8 @@ export async function createServer(options: ServerOptions): Promise<Hono> {
   const tooLarge = `图片不能超过${maxUpload >= 1024 * 1024 ? `${Math.round(maxUpload / 1024 / 1024)}MB` : `${Math.round(maxUpload / 1024)}KB`}`;
   // An oversized body is turned away while it arrives, before it is held in memory; the
   // margin leaves room for the form's own framing around a picture just under the limit.
-  const uploadLimit = bodyLimit({ maxSize: maxUpload + 64 * 1024, onError: (c) => c.json(envelope(400, tooLarge)) });
+  const streamedUploadLimit = bodyLimit({ maxSize: maxUpload + 64 * 1024, onError: (c) => c.json(envelope(400, tooLarge)) });
+  const uploadLimit: MiddlewareHandler = (c, next) => (countStreamed || c.req.header('content-length') !== undefined ? streamedUploadLimit(c, next) : next());
 
   app.post('/api/common/upload', uploadLimit, async (c) => {
     const token = c.req.header('token');

@@ -44,10 +44,11 @@ const noSniff: MiddlewareHandler = async (c, next) => {
  * Bodies of operations and tutoring routes are turned away while they arrive once past
  * the limit, so no request holds more than that in memory. Uploads have their own limit.
  */
-function limitBodies(app: Hono): void {
+function limitBodies(app: Hono, countStreamed: boolean): void {
   const limited = (refusal: (c: Context) => Response): MiddlewareHandler => {
     const streamed = bodyLimit({ maxSize: MAX_JSON_BODY, onError: refusal });
     return (c, next) => {
+      if (!countStreamed && c.req.header('content-length') === undefined) return next();
       // A request of a kind that carries no body has nothing to count.
       if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
       const declared = c.req.header('content-length');
@@ -66,9 +67,9 @@ function limitBodies(app: Hono): void {
 }
 
 /** Mounted before every route, so each one is covered. */
-export function mountGuards(app: Hono): void {
+export function mountGuards(app: Hono, countStreamed = true): void {
   app.use('*', noSniff);
-  limitBodies(app);
+  limitBodies(app, countStreamed);
 }
 
 /** The interface to listen on: a test server (whose endpoint logs anyone in) only on this machine. */

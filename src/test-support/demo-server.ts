@@ -20,7 +20,8 @@ export interface DemoServer {
  * configuration at it, so component tests run the real request channel.
  */
 export async function startDemoServer(): Promise<DemoServer> {
-  const app = await createServer({ testMode: true, uploadDir: path.join(os.tmpdir(), `korvella-unit-${process.pid}`) });
+  // The test DOM's Request cannot be streamed through the body count; the limits have server tests.
+  const app = await createServer({ testMode: true, countStreamedBodies: false, uploadDir: path.join(os.tmpdir(), `korvella-unit-${process.pid}`) });
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
   });

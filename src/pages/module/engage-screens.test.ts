@@ -13,6 +13,7 @@ import { useSessionStore, type UserInfo } from '@/common/tool';
 import { topEntry } from '@/app/stack';
 import WaterfallList from '@/components/waterfall-list/waterfall-list.vue';
 import { openScreen, settle, tapText, useScreenTests, visibleDialog } from '@/test-support/screen-kit';
+import { fakeUploads } from '@/test-support/fake-uploads';
 
 const server = useScreenTests();
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
@@ -64,6 +65,7 @@ describe('an ended session is no success', () => {
     await logIn();
     vi.spyOn(platform.camera, 'pick').mockResolvedValue([{ path: 'blob:local/a', file: new Blob([PNG], { type: 'image/png' }), name: 'a.png' }]);
     await server.script('toupiaoSign/add', { code: -1, message: '' });
+    fakeUploads(() => server.origin);
     const wrapper = await openScreen('/pages/module/toupiaobaoming?id=1');
     await wrapper.find('input').setValue('张小明');
     await wrapper.find('textarea').setValue('介绍');

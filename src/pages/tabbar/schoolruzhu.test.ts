@@ -7,33 +7,17 @@ import { push, topEntry } from '@/app/stack';
 import { useSessionStore, type UserInfo } from '@/common/tool';
 import { confirmDialog, fieldMessages, fieldOf, fill, openScreen, settle, useScreenTests, visibleDialog } from '@/test-support/screen-kit';
 import { agencyApplications } from '../../../server/settle-in';
-import { saveUpload } from '../../../server/uploads';
+import { fakeUploads, type FakeUploads } from '@/test-support/fake-uploads';
 
 const server = useScreenTests();
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 const picture = (name: string): PickedPicture => ({ path: `blob:local/${name}`, file: new Blob([PNG], { type: 'image/png' }), name: `${name}.png` });
 
-/**
- * The uploads answered as the server's upload answers them (and remembered as stored),
- * since the test DOM cannot frame a multipart body that the server reads.
- */
-const uploads = { delay: 0, fail: false, count: 0 };
-function fakeUploads(): void {
-  Object.assign(uploads, { delay: 0, fail: false, count: 0 });
-  const real = globalThis.fetch;
-  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    if (!String(input instanceof Request ? input.url : input).endsWith('/api/common/upload')) return real(input, init);
-    if (uploads.delay) await new Promise((r) => setTimeout(r, uploads.delay));
-    if (uploads.fail) return new Response('error', { status: 500 });
-    uploads.count += 1;
-    const name = saveUpload(PNG, 'png');
-    return new Response(JSON.stringify({ code: 200, message: '上传成功', data: `${server.origin}/upload/${name}` }), { headers: { 'Content-Type': 'application/json' } });
-  });
-}
+let uploads: FakeUploads = { delay: 0, fail: false, count: 0 };
 
 async function openForm(): Promise<VueWrapper> {
-  fakeUploads();
+  uploads = fakeUploads(() => server.origin);
   const { user } = await server.login({ user_id: 2 });
   useSessionStore().login(user as UserInfo);
   return openScreen('/pages/tabbar/schoolruzhu');
