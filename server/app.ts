@@ -11,6 +11,7 @@ import { sessionUser } from './sessions';
 import { pictureFor, sizeFor } from './png';
 import { mountTesting, takeScript, recordCall, type Script } from './testing';
 import { loadOps, mounts } from './load-ops';
+import { rememberUpload } from './uploads';
 
 export interface ServerOptions {
   /** Mounts the test-only endpoint. */
@@ -110,6 +111,7 @@ export async function createServer(options: ServerOptions): Promise<Hono> {
     // The stored name is ours; nothing of the request's file name reaches the disk.
     const name = `${randomUUID()}.${type.ext}`;
     fs.writeFileSync(path.join(options.uploadDir, name), bytes);
+    rememberUpload(name);
     return c.json(ok(`${originOf(c)}/upload/${name}`, '上传成功'));
   });
 
