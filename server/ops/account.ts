@@ -42,7 +42,7 @@ function saveProfile(user: User, input: Input, origin: string): string {
   if (text) {
     if (!value) refuse(`请输入${text.label}`);
     if (value.length > text.max) refuse(`${text.label}不能超过${text.max}个字`);
-    user[field] = value;
+    user[field as 'nickname' | 'fullname' | 'address'] = value;
     return '修改成功';
   }
   switch (field) {
@@ -172,7 +172,6 @@ const H6_PAGE = `<!doctype html>
 </script></body></html>`;
 
 export function mount(app: Hono): void {
-  const page = (c: { html: (body: string) => Response }) => c.html(H6_PAGE);
-  app.get('/h6', page);
-  app.get('/h6/', page);
+  app.get('/h6', (c) => c.html(H6_PAGE));
+  app.get('/h6/', (c) => c.html(H6_PAGE));
 }
