@@ -44,7 +44,7 @@ test.describe('settings', () => {
     await expect(topScreen(page).getByRole('switch', { name: '个性化推送开关' })).toHaveAttribute('aria-checked', 'true');
 
     await topScreen(page).getByText('官方客服').tap();
-    const popup = page.getByRole('dialog', { name: '官方客服' });
+    const popup = page.getByRole('dialog', { name: '联系客服' });
     await expect(popup).toContainText('客服电话：');
     await expect(popup).toContainText('客服 Q Q：');
     await popup.getByRole('button', { name: '取消' }).tap();
