@@ -1,7 +1,7 @@
 /**
- * Names of the files this server's upload has stored. A saved record may only point at
- * one of them: an address typed by hand, another site's picture or a phone's local path
- * means nothing to anyone else.
+ * The names of the pictures this server stored through "common/upload". Records that
+ * keep picture addresses accept only these: an address of another host, or a local
+ * address of a picture still uploading, means nothing to anyone else.
  */
 const stored = new Set<string>();
 
@@ -9,15 +9,9 @@ export function rememberUpload(name: string): void {
   stored.add(name);
 }
 
-/** Whether an address is one that "common/upload" of this server answered. */
+/** Whether `address` is a picture this server stored, as the upload answered it. */
 export function isStoredUpload(address: string, origin: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.origin !== new URL(origin).origin || url.search || url.hash) return false;
-  const match = /^\/upload\/([A-Za-z0-9][A-Za-z0-9_.-]{0,120})$/.exec(url.pathname);
-  return match !== null && stored.has(match[1]);
+  const prefix = `${origin}/upload/`;
+  if (!address.startsWith(prefix)) return false;
+  return stored.has(address.slice(prefix.length));
 }

@@ -83,15 +83,43 @@ function courseListEntry(course: Course, origin: string) {
   };
 }
 
+/**
+ * The running group buys or bargains of the area, from the same offers as the home
+ * blocks (same ids): `money` is the offer price, `agency_name` that of the course the
+ * offer is for.
+ */
+function runningOffers(kind: 'pintuan' | 'kanjia', cityid: number | undefined, origin: string) {
+  const seed = seedFor(cityid);
+  const inArea = areaCourses(seed.areaId);
+  return seed[kind].list.map((offer) => {
+    const course = inArea.find((c) => offer.title.startsWith(c.course_title));
+    const agency = course ? findAgency(course.agency_id) : undefined;
+    return {
+      id: offer.id,
+      course_id: course?.id ?? 0,
+      course_image: assetAt(origin, offer.img),
+      course_title: offer.title,
+      money: offer.price.toFixed(2),
+      agency_name: agency?.agency_name ?? '',
+    };
+  });
+}
+
 defineOps({
   'index/get_config': {
     handler: ({ cityid, origin }) => ok(homeConfig(cityid, origin), '获取成功'),
   },
   'course/index': {
     handler: ({ input, cityid, origin }) => {
-      const type = input.optionalText('type', 'recomm');
+      const type = input.optionalText('type');
+      const title = input.optionalText('course_title');
       const { page, limit } = input.paging(10);
-      const list = areaCourses(cityid).filter((c) => type === '' || type === 'all' || c.types.includes(type));
+      if (type === 'pintuan' || type === 'kanjia') {
+        const offers = runningOffers(type, cityid, origin).filter((o) => o.course_title.includes(title));
+        return ok(pageOf(offers, page, limit), '获取成功');
+      }
+      // Without a type every course of the area is listed; a title narrows it by substring.
+      const list = areaCourses(cityid).filter((c) => (type === '' || type === 'all' || c.types.includes(type)) && c.course_title.includes(title));
       return ok(pageOf(list.map((c) => courseListEntry(c, origin)), page, limit), '获取成功');
     },
   },
