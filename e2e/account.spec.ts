@@ -71,9 +71,10 @@ test.describe('settings', () => {
     const screen = topScreen(page);
     await screen.getByRole('button', { name: '退出登录' }).tap();
     await expect(dialog(page)).toContainText('确定退出登录吗？');
-    await dialog(page).getByRole('button', { name: '退出' }).tap();
+    await dialog(page).getByRole('button', { name: '退出' }).dblclick();
     await expect(toast(page)).toHaveText('退出成功');
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/home');
+    expect(await backend.calls('login/logout')).toHaveLength(1);
     const kept = await page.evaluate(() => ({ user: localStorage.getItem('userInfo'), city: localStorage.getItem('currentCity'), push: localStorage.getItem('tuisong'), history: localStorage.getItem('historySearch') }));
     expect(kept).toEqual({ user: null, city: JSON.stringify(AREA), push: 'true', history: JSON.stringify(['钢琴']) });
     const res = await fetch(`${new URL(page.url()).origin}/api/user/user_info`, { method: 'POST', headers: { token: String(user.token), 'Content-Type': 'application/json' }, body: '{}' });

@@ -92,15 +92,18 @@ export const nativePicture: PictureService = {
   },
 };
 
-/** Share of the code's width the logo takes: level Q restores a quarter of the modules. */
+/**
+ * Share of the code's own width (the margin left out) the logo covers: a small part of
+ * what level Q can restore, so the code still scans wherever the damage falls.
+ */
 const LOGO_SHARE = 0.2;
 
-async function drawLogo(canvas: HTMLCanvasElement, logo: string, background: string): Promise<string | null> {
+async function drawLogo(canvas: HTMLCanvasElement, codeShare: number, logo: string, background: string): Promise<string | null> {
   try {
     const image = await loadImage(logo, true);
     const context = canvas.getContext('2d');
     if (!context) return null;
-    const side = canvas.width * LOGO_SHARE;
+    const side = canvas.width * codeShare * LOGO_SHARE;
     const at = (canvas.width - side) / 2;
     const pad = side * 0.08;
     context.fillStyle = background;
@@ -116,7 +119,7 @@ async function drawLogo(canvas: HTMLCanvasElement, logo: string, background: str
 
 export const qrcode: QrCodeService = {
   async image(text, size = 300, options: QrCodeOptions = {}) {
-    const { toCanvas, toDataURL } = await import('qrcode');
+    const { create, toCanvas, toDataURL } = await import('qrcode');
     const settings = {
       width: size,
       margin: options.margin ?? 1,
@@ -126,6 +129,8 @@ export const qrcode: QrCodeService = {
     if (!options.logo || typeof document === 'undefined') return toDataURL(text, settings);
     const canvas = document.createElement('canvas');
     await toCanvas(canvas, text, settings);
-    return (await drawLogo(canvas, options.logo, settings.color.light)) ?? toDataURL(text, settings);
+    const modules = create(text, { errorCorrectionLevel: settings.errorCorrectionLevel }).modules.size;
+    const codeShare = modules / (modules + 2 * settings.margin);
+    return (await drawLogo(canvas, codeShare, options.logo, settings.color.light)) ?? toDataURL(text, settings);
   },
 };
