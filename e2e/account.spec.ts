@@ -255,6 +255,21 @@ test.describe('profile', () => {
   });
 });
 
+test('修改资料: the avatar and phone rows do nothing without the platform pickers; the other rows edit', async ({ page, openApp, backend }) => {
+  await openApp('/pages/tabbar/xiugaiziliao', { user: await asUser(backend, 1), area: AREA });
+  const screen = topScreen(page);
+  await expect(screen.getByText('13800000001')).toBeVisible();
+  await screen.getByText('头像').tap();
+  await screen.getByText('手机号').tap();
+  await expect(page.locator('.van-popup:visible, .van-dialog:visible, .van-action-sheet:visible')).toHaveCount(0);
+  expect(await backend.calls('login/getphone')).toHaveLength(0);
+  await screen.getByText('地址').tap();
+  const sheet = page.getByRole('dialog', { name: '修改地址' });
+  await sheet.getByPlaceholder('请输入地址').fill('金水区花园路1号');
+  await sheet.getByRole('button', { name: '确定' }).tap();
+  await expect(screen.locator('[data-field="address"] .van-cell__value')).toHaveText('金水区花园路1号');
+});
+
 test.describe('account security', () => {
   test('password: a wrong old one keeps the fields; the right one changes it, and the new one logs in', async ({ page, openApp, backend }) => {
     await openApp('/pages/user/safe', { user: await asUser(backend, 1), area: AREA });
@@ -322,7 +337,8 @@ test.describe('account security', () => {
     await openApp('/pages/user/safe', { user: await asUser(backend, 1), area: AREA });
     const screen = topScreen(page);
     await expect(screen.getByText('未绑定')).toBeVisible();
-    await screen.getByText('去绑定').tap();
+    await screen.getByText('去绑定').dblclick();
+    await expect(dialog(page)).toHaveCount(1);
     await dialog(page).getByRole('button', { name: '取消' }).tap();
     await expect(dialog(page)).toHaveCount(0);
     expect(await backend.calls('user/app_weixin_bind')).toHaveLength(0);
