@@ -130,10 +130,19 @@ test.describe('content and about', () => {
     await openApp('/pages/user/about', { area: AREA });
     const about = topScreen(page);
     await expect(about.getByText('Version 1.0.5')).toBeVisible();
+    // The filing rows open the authorities' sites in the system browser.
+    await page.context().route('https://beian.miit.gov.cn/**', (route) => route.fulfill({ body: 'miit' }));
+    const opened = page.context().waitForEvent('page');
+    await about.getByRole('button', { name: /^备案号：/ }).tap();
+    const site = await opened;
+    await site.waitForLoadState();
+    expect(site.url()).toContain('beian.miit.gov.cn');
+    await site.close();
     await about.getByText('商务合作').tap();
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/content');
-    await expect(topScreen(page).locator('.title-bar__title')).not.toHaveText('');
-    await expect(topScreen(page).locator('.rich-text')).not.toBeEmpty();
+    await expect(topScreen(page).locator('.title-bar__title')).toHaveText('商务合作');
+    await expect(topScreen(page).locator('.rich-text')).toContainText('合作邮箱：bd@korvella.example');
+    await expect(topScreen(page).locator('.loading-layer')).toHaveCount(0);
     await page.goBack();
     await page.evaluate(() => (location.hash = '#/pages/privacy?type=nothing'));
     await expect(dialog(page)).toContainText('内容不存在');
