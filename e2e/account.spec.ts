@@ -218,7 +218,11 @@ test.describe('profile', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height - 10);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 10, { steps: 12 });
+    const shownY = () => page.locator('.avatar-cropper__area > .avatar-cropper__picture').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
+    // While held the picture follows the finger past the limit; it goes back only on release.
+    const held = await shownY();
     await page.mouse.up();
+    await expect.poll(shownY).toBeGreaterThan(held + 100);
     await page.getByRole('dialog', { name: '裁剪头像' }).getByRole('button', { name: '确定' }).tap();
     await expect.poll(async () => (await backend.calls('user/save_user_base_info')).length).toBe(1);
     const avatar = String((await backend.calls('user/save_user_base_info'))[0].body.avatar);
