@@ -11,6 +11,11 @@ export interface FaultRow {
   userId?: number;
   /** Tab screens have nothing below them to go back to. */
   tab?: boolean;
+  /**
+   * How many calls of `op` opening the screen makes, the home tab under a deep link
+   * included ("course/index" is asked by both): each of them gets the fault.
+   */
+  calls?: number;
 }
 
 export type Fault = 'http500' | 'http404' | 'noReply' | 'timeout' | 'sessionEnd' | 'refusal' | 'malformed' | 'dataNull';
@@ -60,7 +65,8 @@ async function waitForCall(backend: Backend, op: string, before: number): Promis
 async function runCell(page: Page, backend: Backend, origin: string, row: FaultRow, fault: Fault, cell: number): Promise<void> {
   const opPath = row.op;
   const before = (await backend.calls(opPath)).length;
-  await backend.script(opPath, script(fault));
+  const scripted = script(fault);
+  await backend.script(opPath, row.calls && scripted.times === undefined ? { ...scripted, times: row.calls } : scripted);
   // A new query makes a full load: every cell starts a fresh app.
   await page.goto(`${origin}/?cell=${cell}#${row.hash}`);
   const route = row.hash.replace(/^\//, '').split('?')[0];

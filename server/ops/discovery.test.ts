@@ -19,7 +19,7 @@ async function uploaded(token: string): Promise<string> {
 describe('course/index for the activities and the course search', () => {
   it('lists every course of the area without a type, narrowed by a title substring', async () => {
     const all = await call<List>(undefined, 'course/index', { page: 1, limit: 1000, cityid: 410100 });
-    const piano = await call<List<{ course_title: string }>>(undefined, 'course/index', { page: 1, limit: 1000, cityid: 410100, course_title: '钢琴' });
+    const piano = await call<List<{ id: number; course_title: string }>>(undefined, 'course/index', { page: 1, limit: 1000, cityid: 410100, course_title: '钢琴' });
     expect(all.data.list.length).toBeGreaterThan(piano.data.list.length);
     expect(piano.data.list.length).toBeGreaterThan(0);
     expect(piano.data.list.every((c) => c.course_title.includes('钢琴'))).toBe(true);
@@ -106,12 +106,12 @@ describe('apply_agency/save', () => {
     [4, { tel: '1391234567' }, '联系电话格式错误'],
     [4, { agency_name: '  ' }, '请填写学校名称'],
     [4, { about: '长'.repeat(1001) }, '学校简介不能超过1000个字'],
-  ])('refuses utype %i with %j: "%s"', async (userId, change, message) => {
+  ] as Array<[number, Record<string, string>, string]>)('refuses user %i with %j: "%s"', async (userId, change, message) => {
     const token = await as(userId);
     const stored = await uploaded(token);
-    const certificate = 'certificate' in change && change.certificate === 'three' ? [stored, stored, stored].join(',') : stored;
+    const three = change.certificate === 'three';
     const before = agencyApplications().length;
-    const body = form(certificate, { ...change, ...(change.certificate === 'three' ? { certificate } : {}) });
+    const body = form(stored, { ...change, ...(three ? { certificate: [stored, stored, stored].join(',') } : {}) });
     expect(await call(token, 'apply_agency/save', body)).toMatchObject({ code: 400, message });
     expect(agencyApplications().length).toBe(before);
   });

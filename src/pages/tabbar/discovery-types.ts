@@ -1,0 +1,92 @@
+import type { CourseCardData } from '@/components/course-card/types';
+
+/** Replies of the enrolment service, the activities, search and news, read defensively. */
+
+const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const id = (v: unknown): number | string | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v !== '' ? v : undefined);
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+/** An adviser of "teacher/index". */
+export interface Adviser {
+  fullname: string;
+  content: string;
+  avatar: string;
+  mobile: string;
+}
+
+export function advisersOf(data: unknown): Adviser[] {
+  return list(data).map((a) => {
+    const r = record(a);
+    return { fullname: text(r.fullname), content: text(r.content), avatar: text(r.avatar), mobile: text(r.mobile) };
+  });
+}
+
+/** The courses of `data.list` ("course/index"); entries without an id are left out. */
+export function courseCardsOf(data: unknown): CourseCardData[] {
+  return list(record(data).list).flatMap((c) => {
+    const r = record(c);
+    const courseId = id(r.id);
+    if (courseId === undefined) return [];
+    return [{ id: courseId, course_image: text(r.course_image), course_title: text(r.course_title), money: text(r.money), agency_name: text(r.agency_name) }];
+  });
+}
+
+/** An institution of "course/search". */
+export interface SchoolResult {
+  id: number | string;
+  logo: string;
+  agency_name: string;
+}
+
+export function schoolResultsOf(data: unknown): SchoolResult[] {
+  return list(data).flatMap((a) => {
+    const r = record(a);
+    const schoolId = id(r.id);
+    return schoolId === undefined ? [] : [{ id: schoolId, logo: text(r.logo), agency_name: text(r.agency_name) }];
+  });
+}
+
+/** A hot word of "course/hot_search". */
+export interface HotWord {
+  name: string;
+}
+
+export function hotWordsOf(data: unknown): { course: HotWord[]; agency: HotWord[] } {
+  const r = record(data);
+  const words = (v: unknown) => list(v).map((w) => ({ name: text(record(w).name) })).filter((w) => w.name !== '');
+  return { course: words(r.course), agency: words(r.agency) };
+}
+
+/** An entry of the news list ("article/index"). */
+export interface ArticleEntry {
+  id: number | string;
+  img: string;
+  title: string;
+  createtime: string;
+}
+
+export function articlePageOf(data: unknown): { list: ArticleEntry[]; maxpage: number } {
+  const r = record(data);
+  const entries = list(r.list).flatMap((a) => {
+    const e = record(a);
+    const articleId = id(e.id);
+    return articleId === undefined ? [] : [{ id: articleId, img: text(e.img), title: text(e.title), createtime: text(e.createtime) }];
+  });
+  const maxpage = Number(r.maxpage);
+  return { list: entries, maxpage: Number.isFinite(maxpage) ? maxpage : 0 };
+}
+
+/** The article of "article/single"; null without an id. */
+export interface Article {
+  id: number | string;
+  title: string;
+  img: string;
+  content: string;
+}
+
+export function articleOf(data: unknown): Article | null {
+  const r = record(data);
+  const articleId = id(r.id);
+  return articleId === undefined ? null : { id: articleId, title: text(r.title), img: text(r.img), content: text(r.content) };
+}
