@@ -67,13 +67,16 @@ test.describe('settings', () => {
 
   test('logout: a toast, the screen goes back a second later, the old token is ended, other keys stay', async ({ page, openApp, backend }) => {
     const user = await asUser(backend, 1);
-    await openApp('/pages/user/setting', { user, area: AREA, storage: { tuisong: true, historySearch: ['钢琴'] } });
+    await openApp('/pages/tabbar/wode', { user, area: AREA, storage: { tuisong: true, historySearch: ['钢琴'] } });
+    await topScreen(page).getByRole('button', { name: '系统设置' }).tap();
     const screen = topScreen(page);
+    await expect(screen).toHaveAttribute('data-route', 'pages/user/setting');
     await screen.getByRole('button', { name: '退出登录' }).tap();
     await expect(dialog(page)).toContainText('确定退出登录吗？');
     await dialog(page).getByRole('button', { name: '退出' }).dblclick();
     await expect(toast(page)).toHaveText('退出成功');
-    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/home');
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/wode');
+    await expect(topScreen(page).locator('.wode__login')).toHaveText('立即登录');
     expect(await backend.calls('login/logout')).toHaveLength(1);
     const kept = await page.evaluate(() => ({ user: localStorage.getItem('userInfo'), city: localStorage.getItem('currentCity'), push: localStorage.getItem('tuisong'), history: localStorage.getItem('historySearch') }));
     expect(kept).toEqual({ user: null, city: JSON.stringify(AREA), push: 'true', history: JSON.stringify(['钢琴']) });
