@@ -53,12 +53,16 @@ describe('the course page', () => {
     expect(text).toContain('购买课程');
   });
 
-  it('keeps the loading page while the course has not come', async () => {
+  it('offers a retry when the course failed to come, and the retry shows it', async () => {
     await server.script('course/single', { status: 500 });
     const page = await openCourse(2, null);
-    expect(page.text()).toContain('加载中...');
+    expect(page.text()).toContain('加载失败，点击重新加载');
+    expect(page.text()).not.toContain('加载中...');
     expect(page.text()).not.toContain('购买课程');
     await confirmDialog();
+    await page.find('.loading-layer__retry').trigger('click');
+    await settle();
+    expect(page.text()).toContain('购买课程');
   });
 
   it('a course without reviews shows "课程评价(0)" and "暂无评价" and no link', async () => {
