@@ -40,10 +40,15 @@ test('the partner code holds the registration address with his id; who registers
   const address = await decodeShownCode(page);
   expect(address).toBe(`${server.origin}/h6/#/?pid=2`);
 
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
   const download = page.waitForEvent('download');
   await topScreen(page).getByRole('button', { name: '保存二维码' }).dblclick();
   expect((await download).suggestedFilename()).toMatch(/\.png$/);
   await expect(toast(page)).toHaveText('保存成功');
+  // The toast outlasts the tap guard's interval: a second save would have come by now.
+  await expect(toast(page)).toHaveCount(0);
+  expect(downloads).toHaveLength(1);
 
   await page.goto(address);
   const form = topScreen(page);
