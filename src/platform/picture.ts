@@ -120,17 +120,21 @@ async function drawLogo(canvas: HTMLCanvasElement, codeShare: number, logo: stri
 export const qrcode: QrCodeService = {
   async image(text, size = 300, options: QrCodeOptions = {}) {
     const { create, toCanvas, toDataURL } = await import('qrcode');
+    const margin = options.margin ?? 1;
+    const errorCorrectionLevel = options.level ?? 'M';
+    const modules = create(text, { errorCorrectionLevel }).modules.size;
+    const across = modules + 2 * margin;
+    // Whole pixels per module: modules of fractional width blur at their edges, which
+    // scanners read badly. The side is the nearest such width to the one asked for.
     const settings = {
-      width: size,
-      margin: options.margin ?? 1,
-      errorCorrectionLevel: options.level ?? 'M',
+      width: Math.max(1, Math.round(size / across)) * across,
+      margin,
+      errorCorrectionLevel,
       color: { dark: '#000000', light: options.background ?? '#ffffff' },
     } as const;
     if (!options.logo || typeof document === 'undefined') return toDataURL(text, settings);
     const canvas = document.createElement('canvas');
     await toCanvas(canvas, text, settings);
-    const modules = create(text, { errorCorrectionLevel: settings.errorCorrectionLevel }).modules.size;
-    const codeShare = modules / (modules + 2 * settings.margin);
-    return (await drawLogo(canvas, codeShare, options.logo, settings.color.light)) ?? toDataURL(text, settings);
+    return (await drawLogo(canvas, modules / across, options.logo, settings.color.light)) ?? toDataURL(text, settings);
   },
 };
