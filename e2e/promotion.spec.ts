@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import zxing from '@zxing/library';
 import { test, expect, topScreen, type Backend } from './fixtures';
 
-const { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing;
+const { BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing;
 const AREA = { areaId: 410100, areaName: '郑州市' };
 
 async function asUser(backend: Backend, userId: number): Promise<Record<string, unknown>> {
@@ -29,7 +29,10 @@ async function decodeShownCode(page: Page): Promise<string> {
     return { width: canvas.width, height: canvas.height, grey: out };
   });
   const source = new RGBLuminanceSource(Uint8ClampedArray.from(grey), width, height);
-  return new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source))).getText();
+  // The picture is the code itself, not a photo of it: read it whole. The reader's finder
+  // search misjudges a few perfectly clean codes, which a camera's picture never is.
+  const hints = new Map([[DecodeHintType.PURE_BARCODE, true]]);
+  return new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source)), hints).getText();
 }
 
 test('the partner code holds the registration address with his id; who registers through it shows in his records', async ({ page, openApp, backend, server }) => {
