@@ -148,14 +148,15 @@ test('a page answered after the delete reset is dropped: nothing is listed twice
   await openApp('/pages/user/feedback', { user: await asUser(backend, 1), area: AREA });
   await expect(entries(page)).toHaveCount(10);
   await backend.script('proposal/index', { delay: 1500 });
+  const heldPage = page.waitForResponse((r) => r.url().endsWith('/api/proposal/index') && r.request().postDataJSON()?.page === 2);
   await scrollToEnd(page);
   await expect.poll(async () => (await backend.calls('proposal/index')).length).toBe(2);
   await entries(page).first().getByRole('button', { name: '删除反馈' }).tap();
   await dialog(page).getByRole('button', { name: '确定' }).tap();
   await expect(toast(page)).toHaveText('删除成功');
   await expect.poll(async () => (await backend.calls('proposal/index')).length).toBe(3);
-  // The held page 2 has answered by the time the toast is gone.
-  await expect(toast(page)).toHaveCount(0);
+  await heldPage;
+  await expect(entries(page).first()).toBeVisible();
   const texts = await entries(page).evaluateAll((els) => els.map((e) => e.textContent));
   expect(new Set(texts).size).toBe(texts.length);
   expect(texts).toHaveLength(10);
