@@ -82,6 +82,9 @@ export const users = table<User[]>('users', () => [
   seedUser(6, '13800000006', 6, '陈家教', { money: 560 }),
   seedUser(7, '13800000007', 1, '刘无密码', { passwordHash: '' }),
   seedUser(8, '13800000008', 6, '新家教', { money: 0 }),
+  // Two more invitees of partner 2, beside member 3: his promotion records.
+  seedUser(21, '13800000021', 1, '周同学', { pid: 2, created_at: '2026-02-11 09:30:00' }),
+  seedUser(22, '13800000022', 1, '吴家长', { pid: 2, avatar: '', created_at: '2026-03-05 16:20:00' }),
 ]);
 
 export function findUser(id: number): User | undefined {

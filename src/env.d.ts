@@ -12,6 +12,10 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string;
   readonly VITE_ICP_NUMBER?: string;
   readonly VITE_ICP_SERVICE_NUMBER?: string;
+  readonly VITE_ICP_SITE?: string;
+  readonly VITE_POLICE_NUMBER?: string;
+  readonly VITE_POLICE_SITE?: string;
+  readonly VITE_RIGHTS_LINE?: string;
   readonly VITE_DEMO_SIMULATORS?: string;
 }
 

@@ -1,37 +1,19 @@
 import { randomInt } from 'node:crypto';
 import { defineOps } from '../registry';
 import { ok, refuse } from '../envelope';
-import { table } from '../state';
 import { openSession } from '../sessions';
 import { testReaders } from '../testing';
 import { settings } from '../settings';
 import { serverNow } from '../clock';
 import { addUser, checkPassword, findUser, findUserByPhone, hashPassword, publicUser, users, type User } from '../users';
 import type { Input } from '../input';
+import { CODE_VALID_MS, codeKey, DEMO_WEIXIN_OPENID, SMS_TYPES, smsState, takeWeixinCode, useCode } from '../sms-codes';
 
-/** 1 login, 2 registration, 3 password reset, 4 change of phone. */
-const SMS_TYPES = [1, 2, 3, 4] as const;
-const CODE_VALID_MS = 5 * 60 * 1000;
 const RESEND_AFTER_MS = 60 * 1000;
-/** Wrong tries before a code is spent: six digits must not be guessable in five minutes. */
-const MAX_TRIES = 5;
 /** Wrong passwords for a phone before its password login rests, and for how long. */
 const MAX_PASSWORD_TRIES = 5;
 const PASSWORD_LOCK_MS = 15 * 60 * 1000;
 const PASSWORD_LOCKED = '密码错误次数过多，请15分钟后再试';
-
-interface SentCode {
-  phone: string;
-  smsType: number;
-  code: string;
-  expires: number;
-  tries: number;
-}
-
-interface SmsState {
-  codes: Map<string, SentCode>;
-  lastSent: Map<string, number>;
-}
 
 interface PasswordTries {
   /** When the first wrong password of the count was given. */
@@ -58,9 +40,6 @@ function countWrongPassword(phone: string): void {
   if (tries.wrong >= MAX_PASSWORD_TRIES) all.set(phone, { since: now, wrong: 0, lockedUntil: now + PASSWORD_LOCK_MS });
 }
 
-const smsState = table<SmsState>('smsCodes', () => ({ codes: new Map(), lastSent: new Map() }));
-/** Demo WeChat codes are single-use, as real authorisation codes are. */
-const usedWeixinCodes = table<Set<string>>('usedWeixinCodes', () => new Set());
 
 /** Tests may shorten the minute between two codes (setting `smsResendSeconds`). */
 function resendAfterMs(): number {
@@ -69,7 +48,6 @@ function resendAfterMs(): number {
 }
 
 const MOBILE = /^1[3-9]\d{9}$/;
-const key = (phone: string, smsType: number) => `${phone}:${smsType}`;
 
 function mobileOf(input: Input): string {
   const phone = input.text('phone', '手机号');
@@ -77,28 +55,10 @@ function mobileOf(input: Input): string {
   return phone;
 }
 
-/** Checks a typed code and spends it when right; a wrong one counts against the code. */
-function useCode(phone: string, smsType: number, typed: string): void {
-  const { codes } = smsState();
-  const sent = codes.get(key(phone, smsType));
-  if (!sent || sent.expires < serverNow()) {
-    codes.delete(key(phone, smsType));
-    refuse('验证码已失效，请重新获取');
-  }
-  if (sent.code !== typed) {
-    sent.tries++;
-    if (sent.tries >= MAX_TRIES) codes.delete(key(phone, smsType));
-    refuse('验证码错误');
-  }
-  codes.delete(key(phone, smsType));
-}
-
 function loggedIn(user: User, origin: string, message: string) {
   if (user.status === 0) refuse('账号已被禁用，请联系客服');
   return ok(publicUser(user, openSession(user.id), origin), message);
 }
-
-const DEMO_WEIXIN_OPENID = 'demo-openid-weixin';
 
 testReaders.set('sms', (query) => {
   const wanted = query.sms_type ? Number(query.sms_type) : undefined;
@@ -120,11 +80,11 @@ defineOps({
       if (smsType === 4 && registered) refuse('该手机号已被其他账号绑定');
       const state = smsState();
       // Each kind has its own minute: a code just sent for registering must not hold back a login code.
-      const last = state.lastSent.get(key(phone, smsType));
+      const last = state.lastSent.get(codeKey(phone, smsType));
       if (last !== undefined && serverNow() - last < resendAfterMs()) refuse('验证码发送过于频繁，请稍后再试');
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      state.lastSent.set(key(phone, smsType), serverNow());
-      state.codes.set(key(phone, smsType), { phone, smsType, code, expires: serverNow() + CODE_VALID_MS, tries: 0 });
+      state.lastSent.set(codeKey(phone, smsType), serverNow());
+      state.codes.set(codeKey(phone, smsType), { phone, smsType, code, expires: serverNow() + CODE_VALID_MS, tries: 0 });
       // The demo has no SMS gateway: the code goes to the console instead of a phone.
       console.log(`[sms] ${phone} sms_type ${smsType}: ${code} (valid for 5 minutes)`);
       return ok(null, '验证码已发送');
@@ -155,10 +115,7 @@ defineOps({
     handler: ({ input, origin }) => {
       const code = input.text('code', '授权码');
       // Only the demo login simulator's codes exist here; anything else is not from WeChat.
-      if (!/^demo-wx-[0-9a-f]{8,64}$/.test(code)) refuse('微信授权失败，请重试');
-      const used = usedWeixinCodes();
-      if (used.has(code)) refuse('授权码已失效，请重新授权');
-      used.add(code);
+      takeWeixinCode(code);
       const bound = users().find((u) => u.app_openid === DEMO_WEIXIN_OPENID);
       const user = bound ?? addUser({ phone: '', nickname: '微信用户', fullname: '微信用户', app_openid: DEMO_WEIXIN_OPENID });
       return loggedIn(user, origin, '登录成功');

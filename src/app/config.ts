@@ -33,6 +33,11 @@ export interface AppConfig {
   /** Filing numbers shown on the About screen. */
   icpNumber: string;
   icpServiceNumber: string;
+  /** The filing authority's public site, the public-security filing number and its site, the rights line. */
+  icpSite: string;
+  policeNumber: string;
+  policeSite: string;
+  rightsLine: string;
   /** The demo build replaces WeChat Pay, Alipay, WeChat login and share by simulators. */
   demoSimulators: boolean;
 }
@@ -54,6 +59,10 @@ export const config: AppConfig = {
   mapKey: pick(env.VITE_MAP_KEY, 'demo-map-key'),
   icpNumber: pick(env.VITE_ICP_NUMBER, '京ICP备00000000号-1A'),
   icpServiceNumber: pick(env.VITE_ICP_SERVICE_NUMBER, '京ICP备00000000号-2A'),
+  icpSite: pick(env.VITE_ICP_SITE, 'https://beian.miit.gov.cn/'),
+  policeNumber: pick(env.VITE_POLICE_NUMBER, '京公网安备00000000000000号'),
+  policeSite: pick(env.VITE_POLICE_SITE, 'https://beian.mps.gov.cn/'),
+  rightsLine: pick(env.VITE_RIGHTS_LINE, 'Copyright © 2026 korvella.example All Rights Reserved'),
   demoSimulators: pick(env.VITE_DEMO_SIMULATORS, 'true') !== 'false',
 };
 

@@ -104,11 +104,33 @@ export interface PictureService {
   size(src: string): Promise<PictureSize>;
   /** Saves a picture (address or data URL) to the album / downloads it on the web. */
   save(src: string, fileName?: string): Promise<void>;
+  /**
+   * Cuts a square (in picture pixels) out of a picture off screen, draws it into a square
+   * of `outputSide` pixels and exports it as a JPEG at quality 0.5.
+   */
+  cut(src: string, square: PictureSquare, outputSide: number): Promise<PickedPicture>;
+}
+
+export interface PictureSquare {
+  left: number;
+  top: number;
+  side: number;
+}
+
+export interface QrCodeOptions {
+  /** Error correction level ("M" unless given). */
+  level?: 'L' | 'M' | 'Q' | 'H';
+  /** Quiet margin in modules (1 unless given). */
+  margin?: number;
+  /** Colour of the light modules and the margin. */
+  background?: string;
+  /** A picture drawn in the middle; one that cannot be drawn is left out. */
+  logo?: string;
 }
 
 export interface QrCodeService {
-  /** A PNG data URL of the text's QR code. */
-  image(text: string, size?: number): Promise<string>;
+  /** A PNG data URL of the text's QR code, `size` pixels wide. */
+  image(text: string, size?: number, options?: QrCodeOptions): Promise<string>;
 }
 
 export type PaymentProvider = 'wxpay' | 'alipay';

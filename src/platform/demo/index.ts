@@ -43,7 +43,7 @@ export const demoWeixinLogin: WeixinLoginService = {
   async authorize() {
     const agreed = await openDialog({
       title: '微信登录（演示模拟）',
-      message: '这是演示模拟：不会连接微信。点击“同意授权”即模拟微信授权成功，并以演示账号登录。',
+      message: '这是演示模拟：不会连接微信。点击“同意授权”即模拟微信授权成功，以演示微信账号登录或绑定。',
       confirmText: '同意授权',
       cancelText: '取消',
     });

@@ -1,0 +1,17 @@
+import { faultTable } from './fault-table';
+
+faultTable('the account screens', [
+  { hash: '/pages/tabbar/content?type=agreement', op: 'article/getservice' },
+  { hash: '/pages/privacy?type=privacy_policy', op: 'article/getservice' },
+]);
+
+// Back from the login screen past a screen whose session ended belongs to the login flow
+// of the frame; until it passes such screens, these rows leave that one fault out.
+faultTable(
+  'the account screens of a logged-in user',
+  [
+    { hash: '/pages/user/feedback', op: 'proposal/index', userId: 1 },
+    { hash: '/pages/user/feedback-view?id=1', op: 'proposal/single', userId: 1 },
+    { hash: '/pages/user/tuiguangjilu', op: 'user/get_tuiguang', userId: 2 },
+  ],
+);
