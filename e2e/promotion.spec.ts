@@ -71,7 +71,7 @@ test('the partner code holds the registration address with his id; who registers
 
   await page.evaluate(() => (location.hash = '#/pages/user/tuiguangjilu'));
   const records = topScreen(page).getByTestId('promotion-record');
-  await expect(records).toHaveCount(4);
+  await expect(records).toHaveCount(5);
   await expect(records.first()).toContainText('扫码同学');
   await expect(records.first()).toContainText(phone);
   await expect(records.first()).toContainText('推广时间：');

@@ -190,7 +190,7 @@ describe('user/apply_cancel', () => {
 describe('user/get_tuiguang', () => {
   it('lists the partner\'s invitees newest first, with their registration time', async () => {
     const list = (await server.call<Array<Record<string, unknown>>>(await server.as(2), 'user/get_tuiguang')).data;
-    expect(list.map((r) => r.nickname)).toEqual(['吴家长', '周同学', '王老师']);
+    expect(list.map((r) => r.nickname)).toEqual(['吴家长', '周同学', '孙老师', '王老师']);
     expect(list[0]).toMatchObject({ avatar: '', phone: '13800000022', tuiguang_time: '2026-03-05 16:20:00' });
     expect(Object.keys(list[0]).sort()).toEqual(['avatar', 'id', 'nickname', 'phone', 'tuiguang_time']);
     expect((await server.call(await server.as(1), 'user/get_tuiguang')).data).toEqual([]);

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { defineOps } from '../registry';
 import { ok, refuse } from '../envelope';
 import { openSession } from '../sessions';
+import { table } from '../state';
 import { testReaders } from '../testing';
 import { settings } from '../settings';
 import { serverNow } from '../clock';
