@@ -6,29 +6,53 @@ import { fileURLToPath } from 'node:url';
 import { logLocation } from './scripts/vite-log-location.ts';
 import { staticAssets } from './scripts/vite-static-assets.ts';
 import { noRemoteFonts, pagePolicy } from './scripts/vite-csp.ts';
+import { precompress } from './scripts/vite-precompress.ts';
+import { iconFont } from './scripts/vite-icon-font.ts';
+import { vantStyleSheets } from './scripts/vite-vant-styles.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
+  // The journeys' build (mode "e2e") is always made for the demo back-end: no .env file
+  // (a .env.production.local pointing at a real back-end) reaches it.
+  envDir: mode === 'e2e' ? false : undefined,
   plugins: [
     logLocation(src),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    vantStyleSheets(fileURLToPath(new URL('.', import.meta.url))),
     staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))),
     pagePolicy(),
     noRemoteFonts(),
+    // Tests draw no glyphs; the subset is for the browser.
+    ...(process.env.VITEST ? [] : [iconFont(src, fileURLToPath(new URL('.', import.meta.url)))]),
+    precompress(),
   ],
   resolve: { alias: { '@': src } },
   server: {
-    port: 5173,
+    port: Number(process.env.DEV_PORT ?? 5173),
     proxy: {
       // The dev server talks to the demo back-end started by `npm run dev`.
       '^/(api|tutor|region|assets|upload)/': `http://127.0.0.1:${process.env.DEMO_PORT ?? '8080'}`,
     },
   },
   // The asset server owns /assets, so the build's own files go elsewhere.
-  build: { target: 'es2020', assetsDir: '_app', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    assetsDir: '_app',
+    chunkSizeWarningLimit: 600,
+    // The icon font is preloaded as a file of its own, never inlined into the style sheet.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // src/main.ts builds the home tab into the entry on purpose; the route table's
+        // import of it then costs nothing.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/tabbar/home.vue')) return;
+        handler(level, log);
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
@@ -39,4 +63,4 @@ export default defineConfig({
     // Vant's style imports must go through Vite, not Node.
     server: { deps: { inline: ['vant', /@vant\//] } },
   },
-});
+}));

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { test, expect, topScreen } from './fixtures';
 
 const area = { areaId: 410100, areaName: '郑州市' };
@@ -23,7 +24,9 @@ test.describe('the app frame', () => {
     await page.getByRole('tab', { name: '资讯' }).tap();
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/zixun');
     await expect(page.getByRole('tab', { name: '资讯' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.locator('.tab-bar__item--on img')).toHaveAttribute('src', '/static/tabbar/8.png');
+    // The tab icons come inlined: the selected news icon is the picture of src/static/tabbar/8.png.
+    const selectedNews = `data:image/png;base64,${fs.readFileSync('src/static/tabbar/8.png').toString('base64')}`;
+    await expect(page.locator('.tab-bar__item--on img')).toHaveAttribute('src', selectedNews);
     await page.getByRole('tab', { name: '首页' }).tap();
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/home');
     // Tab screens are created once: both are still in the page.

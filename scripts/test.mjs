@@ -2,6 +2,7 @@
 // and the browser journeys, in that order; the first failing step stops the run.
 import { ensureChromium, ensureModules, run, root } from './ensure.mjs';
 import path from 'node:path';
+import { withoutViteVariables } from './build-env.mjs';
 
 ensureModules();
 const chromium = ensureChromium();
@@ -14,5 +15,6 @@ run(process.execPath, [bin('eslint/bin/eslint.js'), '.', '--max-warnings', '0'])
 console.log('\n== unit and component tests');
 run(process.execPath, [bin('vitest/vitest.mjs'), 'run']);
 console.log('\n== browser journeys');
-run(process.execPath, [bin('vite/bin/vite.js'), 'build', '--logLevel', 'warn']);
+// The journeys' own build: the demo back-end, whatever .env files or VITE_* variables say.
+run(process.execPath, [bin('vite/bin/vite.js'), 'build', '--mode', 'e2e', '--logLevel', 'warn'], { env: withoutViteVariables(process.env) });
 run(process.execPath, [bin('@playwright/test/cli.js'), 'test'], { env: { ...process.env, CHROMIUM_PATH: chromium } });

@@ -1,5 +1,4 @@
 import { Hono, type Context } from 'hono';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { bodyLimit } from 'hono/body-limit';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
@@ -13,6 +12,7 @@ import { sessionUser } from './sessions';
 import { pictureFor, sizeFor } from './png';
 import { mountTesting, takeScript, recordCall, type Script } from './testing';
 import { loadOps, mounts } from './load-ops';
+import { mountReplyFilters, mountStatic } from './static';
 
 export interface ServerOptions {
   /** Mounts the test-only endpoint. */
@@ -81,6 +81,7 @@ export async function createServer(options: ServerOptions): Promise<Hono> {
   mountGuards(app);
 
   if (options.testMode) mountTesting(app);
+  mountReplyFilters(app);
 
   const tooLarge = `图片不能超过${maxUpload >= 1024 * 1024 ? `${Math.round(maxUpload / 1024 / 1024)}MB` : `${Math.round(maxUpload / 1024)}KB`}`;
   // An oversized body is turned away while it arrives, before it is held in memory; the
@@ -187,10 +188,6 @@ export async function createServer(options: ServerOptions): Promise<Hono> {
     return c.text('Internal Server Error', 500);
   });
 
-  if (options.distDir && fs.existsSync(options.distDir)) {
-    const root = path.relative(process.cwd(), options.distDir) || '.';
-    app.use('/*', serveStatic({ root }));
-    app.get('*', serveStatic({ root, path: 'index.html' }));
-  }
+  if (options.distDir && fs.existsSync(options.distDir)) mountStatic(app, options.distDir);
   return app;
 }

@@ -4,11 +4,15 @@ import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { createServer } from './app';
 import { listenHost } from './guards';
+import { keepSessionsIn } from './sessions';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8080);
 const testMode = process.env.KORVELLA_TEST === '1';
 const host = listenHost();
+// Set by `npm run dev` only: the address of the hot-reloading app, and where sessions are kept.
+const appUrl = process.env.KORVELLA_APP_URL;
+if (process.env.KORVELLA_SESSION_FILE && !testMode) keepSessionsIn(process.env.KORVELLA_SESSION_FILE);
 
 const app = await createServer({
   testMode,
@@ -17,8 +21,14 @@ const app = await createServer({
 });
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
-  console.log(`Korvella demo back-end and app: http://localhost:${info.port}/`);
+  if (appUrl) console.log(`Korvella demo back-end ready on port ${info.port}; the app with hot reload: ${appUrl}`);
+  else console.log(`Korvella demo back-end and app: http://localhost:${info.port}/`);
   if (testMode) console.log('test endpoint mounted at /__test');
+});
+server.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EADDRINUSE') throw error;
+  console.error(`Port ${port} is in use; start on another one with PORT=${port + 1} npm start`);
+  process.exit(1);
 });
 
 function stop(): void {

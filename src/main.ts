@@ -9,6 +9,9 @@ import { dismissOverlay } from './app/overlay-back';
 import { checkVersion } from './app/launch';
 import { debugLog } from './common/tool/log';
 import { connectPlatform } from './app/platform-host';
+// The home tab is the first screen of every launch (deep links open above it): built into
+// the entry files, it arrives with them instead of one round trip after.
+import './pages/tabbar/home.vue';
 
 async function launch(): Promise<void> {
   connectPlatform();

@@ -142,10 +142,13 @@ export function isTabPath(path: string): boolean {
   return findRoute(path)?.tab !== undefined;
 }
 
-// One chunk per screen; a route without a screen of its own yet opens the placeholder.
-const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+type ScreenModule = { default: Component };
 
-export function screenLoader(route: RouteEntry): () => Promise<{ default: Component }> {
+// One chunk per screen; a route without a screen of its own yet opens the placeholder.
+// Screens sit at most two folders below pages/; a folder beside a screen holds its parts.
+const screens = import.meta.glob<ScreenModule>(['../pages/*.vue', '../pages/*/*.vue']);
+
+export function screenLoader(route: RouteEntry): () => Promise<ScreenModule> {
   const file = `../pages/${(route.screen ?? route.path).replace(/^pages\//, '')}.vue`;
   return screens[file] ?? (() => import('./coming-soon.vue'));
 }

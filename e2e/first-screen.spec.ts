@@ -1,0 +1,79 @@
+import { test, expect, topScreen } from './fixtures';
+import type { Locator } from '@playwright/test';
+
+const area = { areaId: 410100, areaName: '郑州市' };
+
+/**
+ * The width of an icon's glyph as the icon font draws it, beside the width the same place
+ * gets from a font without it: an icon cut out of the font, or a font that never loaded,
+ * falls back and comes out as the fallback's box.
+ */
+async function glyphWidths(icon: Locator): Promise<{ glyph: number; fallback: number; loaded: boolean }> {
+  return icon.evaluate(async (el) => {
+    await document.fonts.ready;
+    const char = getComputedStyle(el, '::before').content.replace(/^"|"$/g, '');
+    const ctx = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+    ctx.font = '32px vant-icon, monospace';
+    const glyph = ctx.measureText(char).width;
+    ctx.font = '32px monospace';
+    const fallback = ctx.measureText(char).width;
+    const loaded = [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'vant-icon' && f.status === 'loaded');
+    return { glyph, fallback, loaded };
+  });
+}
+
+test.describe('the first screen', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 34.7466, longitude: 113.6253 });
+  });
+
+  test('the loading page comes and goes; the blocks appear with it gone, icons and tab icons drawn', async ({ page, openApp, backend }) => {
+    await backend.script('index/get_config', { delay: 1200 });
+    await openApp('', { area });
+    const home = topScreen(page);
+    await expect(home.locator('.loading-layer')).toContainText('加载中...');
+    // Nothing is laid out under the loading page.
+    await expect(home.locator('.home-body')).toBeHidden();
+    await expect(home.locator('.loading-layer')).toBeHidden({ timeout: 10_000 });
+    await expect(home.locator('.home-head__area')).toHaveText('郑州市');
+    await expect(home.locator('.home-banner')).toBeVisible();
+
+    for (const icon of [home.locator('.home-head__search .van-icon-search'), home.locator('.home-head__area .van-icon-arrow-down')]) {
+      const { glyph, fallback, loaded } = await glyphWidths(icon);
+      expect(loaded).toBe(true);
+      expect(glyph).toBeGreaterThan(0);
+      expect(glyph).not.toBe(fallback);
+    }
+
+    const tabIcons = page.locator('.tab-bar__icon');
+    await expect(tabIcons).toHaveCount(5);
+    for (const width of await tabIcons.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))) expect(width).toBeGreaterThan(0);
+  });
+
+  test('the login screen draws its icons from the font', async ({ page, openApp }) => {
+    await openApp('/pages/tabbar/login', { area });
+    const icon = topScreen(page).locator('.van-icon-phone-o').first();
+    await expect(icon).toBeVisible();
+    const { glyph, fallback, loaded } = await glyphWidths(icon);
+    expect(loaded).toBe(true);
+    expect(glyph).toBeGreaterThan(0);
+    expect(glyph).not.toBe(fallback);
+  });
+
+  test('pictures of the home screen carry their box size and load lazily below the fold', async ({ page, openApp }) => {
+    await openApp('', { area });
+    const home = topScreen(page);
+    await expect(home.locator('.home-course').first()).toBeAttached();
+    const pictures = await home.locator('.home-body img').evaluateAll((imgs) =>
+      imgs.map((i) => ({ cls: i.className, width: i.getAttribute('width'), height: i.getAttribute('height'), loading: (i as HTMLImageElement).loading })));
+    expect(pictures.length).toBeGreaterThan(20);
+    for (const p of pictures) {
+      expect(p.width, p.cls).toMatch(/^\d+$/);
+      expect(p.height, p.cls).toMatch(/^\d+$/);
+    }
+    const courses = pictures.filter((p) => p.cls.includes('home-course__img'));
+    expect(courses.length).toBeGreaterThan(0);
+    expect(courses.every((p) => p.loading === 'lazy')).toBe(true);
+  });
+});
