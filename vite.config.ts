@@ -19,7 +19,9 @@ export default defineConfig(({ mode }) => ({
   envDir: mode === 'e2e' ? false : undefined,
   plugins: [
     logLocation(src),
-    vue(),
+    // No screen and no Vant component we use is written with the Options API: its code stays
+    // out of the build (the component tests' mounting helpers keep it).
+    vue({ features: { optionsAPI: Boolean(process.env.VITEST) } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     vantStyleSheets(fileURLToPath(new URL('.', import.meta.url))),
     staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))),

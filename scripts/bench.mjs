@@ -8,7 +8,9 @@ import { ensureChromium, ensureModules, run, root } from './ensure.mjs';
 import { freePort, portSetting } from './ports.mjs';
 import { withoutViteVariables } from './build-env.mjs';
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 ensureModules();
 const executablePath = ensureChromium();
@@ -178,6 +180,14 @@ row('bytes on the wire, first screen', 'bytes', kb);
 row('requests before the first render', 'requests', (n) => String(n));
 console.log(`  (all bytes after 1.5 s more: app ${kb(of('project', 'bytesAll'))}, floor ${kb(of('floor', 'bytesAll'))})`);
 console.log(`  course page (app only): layout shift ${of('course', 'cls').toFixed(3)}, largest contentful paint ${ms(of('course', 'lcp'))}`);
+// The build as the first screen gets it: the style sheets the page names, and any chunk
+// that holds nothing but imports (a request for nothing).
+const dist = path.join(root, 'dist');
+const page = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+const firstCss = [...page.matchAll(/href="\.\/(_app\/[^"]+\.css)"/g)].reduce((sum, m) => sum + zlib.gzipSync(fs.readFileSync(path.join(dist, m[1])), { level: 9 }).length, 0);
+const importOnly = fs.readdirSync(path.join(dist, '_app')).filter((f) => f.endsWith('.js'))
+  .filter((f) => /^(\s*import\s*(\{[^}]*\}\s*from\s*)?"[^"]+";?)*\s*$/.test(fs.readFileSync(path.join(dist, '_app', f), 'utf8')));
+console.log(`  first-screen CSS (gzip): ${kb(firstCss)}; chunks that hold nothing but imports: ${importOnly.length ? importOnly.join(', ') : 'none'}`);
 console.log('\nPushed screens on the app (4x CPU, no network throttling)');
 console.log(`  tap to pushed screen painted: median ${ms(median(push.taps))} (slowest ${ms(Math.max(...push.taps))})`);
 console.log(`  heap over 30 push/back cycles (after 10 to warm up): ${kb(push.before)} -> ${kb(push.after)} (${(((push.after - push.before) / push.before) * 100).toFixed(1)} %)`);

@@ -85,6 +85,8 @@ describe('the dev back-end', () => {
     expect(token).not.toBe('');
     expect((await post(first.origin, 'user/user_info', {}, token)).code).toBe(200);
     await first.stop();
+    // The kept file names sessions by a hash: it holds no token that could be used.
+    expect(fs.readFileSync(file, 'utf8')).not.toContain(token);
 
     const second = await start(env);
     try {

@@ -100,16 +100,8 @@ export function pictureFor(name: string, width: number, height: number): Buffer 
 /** Size of a seeded picture by its name: "-800x400" in the name sets it; else by kind. */
 export function sizeFor(name: string): [number, number] {
   const m = /-(\d{2,4})x(\d{2,4})\./.exec(name);
-  // Drawn no larger than the widest box that shows a picture (the full 390-pixel width):
-  // an 800-pixel course picture in a 104-pixel box costs the phone for nothing.
-  if (m) return fitWidth(Math.min(2000, Number(m[1])), Math.min(2000, Number(m[2])));
+  if (m) return [Math.min(2000, Number(m[1])), Math.min(2000, Number(m[2]))];
   if (/avatar|logo|icon|thumb/.test(name)) return [120, 120];
-  if (/banner|swiper|slide/.test(name)) return fitWidth(750, 320);
+  if (/banner|swiper|slide/.test(name)) return [750, 320];
   return [400, 300];
-}
-
-const WIDEST = 400;
-
-function fitWidth(width: number, height: number): [number, number] {
-  return width <= WIDEST ? [width, height] : [WIDEST, Math.max(1, Math.round((height * WIDEST) / width))];
 }

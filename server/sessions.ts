@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { findUser, type User } from './users';
@@ -9,7 +9,9 @@ interface Session {
 }
 
 const SESSION_MS = 7 * 24 * 3600 * 1000;
+/** Sessions by the hash of their token: the kept file never holds a usable token. */
 const sessions = new Map<string, Session>();
+const keyOf = (token: string) => createHash('sha256').update(token).digest('hex');
 /** Where sessions outlive the process (`npm run dev` only); none elsewhere. */
 let keptIn: string | undefined;
 
@@ -23,8 +25,8 @@ export function keepSessionsIn(file: string): void {
   try {
     const saved = JSON.parse(fs.readFileSync(file, 'utf8')) as unknown;
     if (!saved || typeof saved !== 'object') return;
-    for (const [token, s] of Object.entries(saved as Record<string, Partial<Session>>)) {
-      if (typeof s.userId === 'number' && typeof s.expires === 'number' && s.expires > Date.now()) sessions.set(token, { userId: s.userId, expires: s.expires });
+    for (const [key, s] of Object.entries(saved as Record<string, Partial<Session>>)) {
+      if (typeof s.userId === 'number' && typeof s.expires === 'number' && s.expires > Date.now()) sessions.set(key, { userId: s.userId, expires: s.expires });
     }
   } catch {
     // No file yet, or an unreadable one: start with no sessions.
@@ -39,24 +41,25 @@ function save(): void {
 
 export function openSession(userId: number): string {
   const token = randomBytes(24).toString('hex');
-  sessions.set(token, { userId, expires: Date.now() + SESSION_MS });
+  sessions.set(keyOf(token), { userId, expires: Date.now() + SESSION_MS });
   save();
   return token;
 }
 
 export function sessionUser(token: string | undefined): User | undefined {
   if (!token) return undefined;
-  const s = sessions.get(token);
+  const key = keyOf(token);
+  const s = sessions.get(key);
   if (!s) return undefined;
   if (s.expires < Date.now()) {
-    sessions.delete(token);
+    sessions.delete(key);
     return undefined;
   }
   return findUser(s.userId);
 }
 
 export function expireSession(token: string): void {
-  sessions.delete(token);
+  sessions.delete(keyOf(token));
   save();
 }
 

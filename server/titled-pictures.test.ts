@@ -5,7 +5,6 @@ import path from 'node:path';
 import { createServer } from './app';
 import { HOME_SEEDS, genericHomeSeed } from './seed/home-config';
 import { titledPicture } from './titled-pictures';
-import { sizeFor } from './png';
 
 const sizeOf = (svg: string) => /width="(\d+)" height="(\d+)"/.exec(svg)?.slice(1).map(Number);
 const labelOf = (svg: string) => /aria-label="([^"]*)"/.exec(svg)?.[1];
@@ -41,11 +40,5 @@ describe('the home pictures of the demo asset server', () => {
     const course = await app.request('/assets/course-4-800x450.png');
     expect(course.headers.get('content-type')).toBe('image/png');
     expect((await app.request('/assets/../secret.png')).status).toBe(404);
-  });
-
-  it('draws no picture wider than the widest box that shows one', () => {
-    expect(sizeFor('course-4-800x450.png')).toEqual([400, 225]);
-    expect(sizeFor('course-1-400x300.png')).toEqual([400, 300]);
-    expect(sizeFor('course-1-banner-1.png')).toEqual([400, 171]);
   });
 });

@@ -16,7 +16,7 @@ export default defineConfig({
   base: './',
   envDir: false,
   logLevel: 'warn',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantStyleSheets(project), iconFont(here, project), precompress()],
+  plugins: [vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }), vantStyleSheets(project), iconFont(here, project), precompress()],
   build: {
     target: 'es2020',
     assetsDir: '_app',
