@@ -59,9 +59,11 @@ test.describe('the course page', () => {
 
   for (const [way, submitTwice] of [
     ['Enter twice in the last field', async (page: Page) => {
-      const age = page.locator('.purchase-form').getByPlaceholder('请输入你的年龄');
-      await age.press('Enter');
-      await age.press('Enter');
+      // Both keys go to the field at once: waiting for it again would wait past the reply,
+      // which replaces the course page.
+      await page.locator('.purchase-form').getByPlaceholder('请输入你的年龄').focus();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
     }],
     ['two clicks in one task', async (page: Page) => {
       await page.locator('.purchase-form').getByRole('button', { name: '立即支付' }).evaluate((button: HTMLElement) => {

@@ -134,12 +134,13 @@ function moveInTablist(event: KeyboardEvent, tab: HTMLElement): void {
   const tabs = Array.from(list.querySelectorAll<HTMLElement>('[role="tab"]')).filter((t) => t.closest('[role="tablist"]') === list && t.getAttribute('aria-disabled') !== 'true');
   const at = tabs.indexOf(tab);
   if (at < 0) return;
-  const vertical = list.getAttribute('aria-orientation') === 'vertical';
-  const back = vertical ? 'ArrowUp' : 'ArrowLeft';
-  const next = vertical ? 'ArrowDown' : 'ArrowRight';
+  // A strip that names no orientation (a side bar) answers both pairs of arrows.
+  const orientation = list.getAttribute('aria-orientation');
+  const back = orientation === 'vertical' ? ['ArrowUp'] : orientation === 'horizontal' ? ['ArrowLeft'] : ['ArrowLeft', 'ArrowUp'];
+  const next = orientation === 'vertical' ? ['ArrowDown'] : orientation === 'horizontal' ? ['ArrowRight'] : ['ArrowRight', 'ArrowDown'];
   let to = -1;
-  if (event.key === back) to = (at - 1 + tabs.length) % tabs.length;
-  else if (event.key === next) to = (at + 1) % tabs.length;
+  if (back.includes(event.key)) to = (at - 1 + tabs.length) % tabs.length;
+  else if (next.includes(event.key)) to = (at + 1) % tabs.length;
   else if (event.key === 'Home') to = 0;
   else if (event.key === 'End') to = tabs.length - 1;
   if (to < 0) return;
