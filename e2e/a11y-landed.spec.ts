@@ -69,6 +69,15 @@ a11yCheck('entry, institutions, courses, orders and reviews', [
         },
       },
       {
+        name: '砍价 地区',
+        open: async (page) => {
+          await topScreen(page).getByRole('tab', { name: '砍价' }).tap();
+          await topScreen(page).getByTestId('order-card').filter({ hasText: '砍价成功·待付款' }).getByRole('button', { name: '立即支付' }).tap();
+          await page.locator('.purchase-form').getByRole('button', { name: /^地区：/ }).tap();
+          await expect(page.locator('.address-picker')).toBeVisible();
+        },
+      },
+      {
         name: '分享好友',
         open: async (page) => {
           await topScreen(page).getByRole('tab', { name: '拼团' }).tap();

@@ -7,7 +7,8 @@ import { dismissOverlay } from './overlay-back';
  *   its own wins); the focus moves into it, Tab stays inside it, Escape closes it as a tap
  *   on its overlay or its cancel button would, and on closing the focus goes back to what
  *   had it before;
- * - overlays and close icons drawn as `role="button"` get the name "关闭";
+ * - overlays and close icons drawn as `role="button"` get the name "关闭"; the option lists of
+ *   picker columns (buttons in a `ul`) are no lists;
  * - in a `role="tablist"` the arrow keys, Home and End move to a tab and select it.
  */
 
@@ -68,6 +69,11 @@ function nameCloseButtons(root: ParentNode): void {
   }
 }
 
+// Vant's picker columns draw their options as buttons in a <ul>: a list of buttons is no list.
+function unlistPickerColumns(root: ParentNode): void {
+  for (const el of root.querySelectorAll<HTMLElement>('ul.van-picker-column__wrapper:not([role])')) el.setAttribute('role', 'presentation');
+}
+
 const openers = new Map<HTMLElement, HTMLElement | null>();
 let lastFocused: HTMLElement | null = null;
 
@@ -86,6 +92,7 @@ function onFocusIn(event: FocusEvent): void {
 
 function sync(): void {
   nameCloseButtons(document);
+  unlistPickerColumns(document);
   const open = new Set(openDialogs());
   for (const dialog of open) {
     nameDialog(dialog);
