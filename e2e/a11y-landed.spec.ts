@@ -53,6 +53,7 @@ a11yCheck('entry, institutions, courses, orders and reviews', [
   { hash: '/pages/tabbar/login', sheets: [{ name: '接收不到验证码？', open: (page: Page) => topScreen(page).getByRole('button', { name: '接收不到验证码？' }).tap() }] },
   { hash: '/pages/tabbar/register' },
   { hash: '/pages/tabbar/findpwd' },
+  { hash: '/pages/h5?pid=1' },
   { hash: '/pages/course/detail?course_id=1' },
   { hash: '/pages/course/detail?course_id=1', userId: 1, sheets: purchaseSheets },
   {
