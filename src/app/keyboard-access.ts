@@ -8,11 +8,12 @@ import { dismissOverlay } from './overlay-back';
  *   on its overlay or its cancel button would, and on closing the focus goes back to what
  *   had it before;
  * - overlays and close icons drawn as `role="button"` get the name "关闭"; the option lists of
- *   picker columns (buttons in a `ul`) are no lists;
+ *   picker columns (buttons in a `ul`) are no lists; toasts are announced as a status;
  * - in a `role="tablist"` the arrow keys, Home and End move to a tab and select it.
  */
 
-const DIALOGS = '.van-popup[role="dialog"], .van-dialog[role="dialog"]';
+// A toast is a popup too, but a message that takes no focus: it is announced instead.
+const DIALOGS = '.van-popup[role="dialog"]:not(.van-toast), .van-dialog[role="dialog"]';
 const TITLES = ['[data-dialog-title]', '.van-dialog__header', '.van-action-sheet__header', '.van-cascader__title', '.van-share-sheet__title', '.van-picker__title', 'h1, h2, h3', '[class*="title"]'];
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -69,6 +70,14 @@ function nameCloseButtons(root: ParentNode): void {
   }
 }
 
+function announceToasts(root: ParentNode): void {
+  for (const el of root.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) {
+    el.setAttribute('role', 'status');
+    el.setAttribute('aria-live', 'polite');
+    el.removeAttribute('tabindex');
+  }
+}
+
 // Vant's picker columns draw their options as buttons in a <ul>: a list of buttons is no list.
 function unlistPickerColumns(root: ParentNode): void {
   for (const el of root.querySelectorAll<HTMLElement>('ul.van-picker-column__wrapper:not([role])')) el.setAttribute('role', 'presentation');
@@ -93,6 +102,7 @@ function onFocusIn(event: FocusEvent): void {
 function sync(): void {
   nameCloseButtons(document);
   unlistPickerColumns(document);
+  announceToasts(document);
   const open = new Set(openDialogs());
   for (const dialog of open) {
     nameDialog(dialog);
