@@ -9,15 +9,15 @@ async function fillPurchase(page: Page): Promise<void> {
   await sheet.getByPlaceholder('请输入你的真实姓名').fill('李雷');
   await sheet.getByPlaceholder('请输入你的手机号').fill('13912345678');
   await sheet.getByPlaceholder('请输入你的年龄').fill('9');
-  await sheet.getByPlaceholder('请选择性别').tap();
+  await sheet.getByRole('button', { name: /^性别：/ }).tap();
   await page.locator('.van-action-sheet').getByText('女', { exact: true }).tap();
-  await expect(sheet.getByPlaceholder('请选择性别')).toHaveValue('女');
-  await sheet.getByPlaceholder('请选择你所在地区').tap();
+  await expect(sheet.getByRole('button', { name: /^性别：/ })).toHaveAccessibleName('性别：女');
+  await sheet.getByRole('button', { name: /^地区：/ }).tap();
   const cascader = page.locator('.van-cascader');
   for (const name of ['河南省', '郑州市', '金水区', '经八路街道']) {
     await cascader.locator('.van-cascader__option:visible', { hasText: name }).first().tap();
   }
-  await expect(sheet.getByPlaceholder('请选择你所在地区')).toHaveValue('河南省 郑州市 金水区 经八路街道');
+  await expect(sheet.getByRole('button', { name: /^地区：/ })).toHaveAccessibleName('地区：河南省 郑州市 金水区 经八路街道');
   await sheet.getByText('查看并同意', { exact: true }).tap();
 }
 
@@ -59,8 +59,9 @@ test.describe('the course page', () => {
 
   for (const [way, submitTwice] of [
     ['Enter twice in the last field', async (page: Page) => {
+      // Both keys go to the field at once: waiting for it again would wait past the reply,
+      // which replaces the course page.
       await page.locator('.purchase-form').getByPlaceholder('请输入你的年龄').focus();
-      // The form may be gone after the first: the second key goes wherever the focus is then.
       await page.keyboard.press('Enter');
       await page.keyboard.press('Enter');
     }],

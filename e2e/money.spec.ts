@@ -19,7 +19,7 @@ test.describe('the money road', () => {
     await sheet.getByPlaceholder('请输入你的真实姓名').fill('张三');
     await sheet.getByPlaceholder('请输入你的手机号').fill('13912345678');
     await sheet.getByPlaceholder('请输入你的年龄').fill('9');
-    await sheet.getByPlaceholder('请选择性别').tap();
+    await sheet.getByRole('button', { name: /^性别：/ }).tap();
     await page.locator('.van-action-sheet:visible').getByText('男', { exact: true }).tap();
     await sheet.getByText('查看并同意').tap();
     await sheet.getByRole('button', { name: '立即支付' }).tap();

@@ -158,16 +158,16 @@ test.describe('orders', () => {
     await sheet.getByPlaceholder('请输入你的真实姓名').fill('李四');
     await sheet.getByPlaceholder('请输入你的手机号').fill('13712345678');
     await sheet.getByPlaceholder('请输入你的年龄').fill('10');
-    await sheet.getByPlaceholder('请选择性别').tap();
+    await sheet.getByRole('button', { name: /^性别：/ }).tap();
     await page.locator('.van-action-sheet:visible').getByText('女', { exact: true }).tap();
-    await sheet.getByPlaceholder('请选择你所在地区').tap();
+    await sheet.getByRole('button', { name: /^地区：/ }).tap();
     const picker = page.locator('.address-picker:visible');
     await expect(picker.locator('.van-picker-column').first()).not.toBeEmpty();
     await picker.getByRole('button', { name: '确定' }).tap();
-    const address = sheet.getByPlaceholder('请选择你所在地区');
-    await expect(address).toHaveValue(/^[^-]+-[^-]+-[^-]+$/);
+    const address = sheet.getByRole('button', { name: /^地区：/ });
+    await expect(address).toHaveAccessibleName(/^地区：[^-]+-[^-]+-[^-]+$/);
     await expect(sheet.getByText('请填写现居住地址')).toHaveCount(0);
-    const chosen = await address.inputValue();
+    const chosen = ((await address.getAttribute('aria-label')) ?? '').replace(/^地区：/, '');
     await sheet.getByRole('checkbox', { name: '查看并同意' }).tap();
     await sheet.getByRole('button', { name: '立即支付' }).tap();
 

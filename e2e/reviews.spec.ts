@@ -57,7 +57,7 @@ test.describe('reviews', () => {
     await expect(entries.and(page.locator('[data-status="success"]'))).toHaveCount(2);
     await topScreen(page).getByPlaceholder('请输入评价内容').fill('老师讲得很清楚，孩子很喜欢。');
     await expect(topScreen(page).getByText('请填写评价内容')).toHaveCount(0);
-    await topScreen(page).locator('.van-rate__item').nth(3).tap();
+    await topScreen(page).getByRole('radio', { name: '4星' }).tap();
     await topScreen(page).getByRole('button', { name: '提交' }).tap();
 
     const saved = (await backend.calls('orderComment/save')).at(-1)?.body;
@@ -90,8 +90,8 @@ test.describe('reviews', () => {
     await expect(topScreen(page).getByText('请填写评价内容')).toBeVisible();
     // Reset with text in the field: emptying it must leave no message behind.
     await topScreen(page).getByPlaceholder('请输入评价内容').fill('还不错');
-    await topScreen(page).locator('.van-rate__item').first().tap();
-    await expect(topScreen(page).locator('.van-rate__icon--full')).toHaveCount(1);
+    await topScreen(page).getByRole('radio', { name: '1星' }).tap();
+    await expect(topScreen(page).getByRole('radio', { checked: true })).toHaveAccessibleName('1星');
     await pickPictures(page, 1);
     await expect(topScreen(page).locator('[data-status="success"]')).toHaveCount(1);
 
@@ -99,7 +99,7 @@ test.describe('reviews', () => {
     await expect(topScreen(page).getByTestId('picture-entry')).toHaveCount(0);
     await expect(topScreen(page).getByPlaceholder('请输入评价内容')).toHaveValue('');
     await expect(topScreen(page).getByText('请填写评价内容')).toHaveCount(0);
-    await expect(topScreen(page).locator('.van-rate__icon--full')).toHaveCount(5);
+    await expect(topScreen(page).getByRole('radio', { checked: true })).toHaveAccessibleName('5星');
 
     await backend.script('common/upload', { status: 500 });
     await pickPictures(page, 3);

@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import 'vant/es/style/base.css';
+import './app/access.css';
 import App from './app/app.vue';
 import { platform } from './platform';
 import { start, back } from './app/stack';
@@ -10,6 +11,7 @@ import { dismissOverlay } from './app/overlay-back';
 import { checkVersion } from './app/launch';
 import { debugLog } from './common/tool/log';
 import { connectPlatform } from './app/platform-host';
+import { installKeyboardAccess } from './app/keyboard-access';
 // The home tab is the first screen of every launch (deep links open above it): built into
 // the entry files, it arrives with them instead of one round trip after.
 import './pages/tabbar/home.vue';
@@ -27,6 +29,7 @@ async function launch(): Promise<void> {
   });
   platform.lifecycle.onVisibilityChange(followAppVisibility);
   app.mount('#app');
+  installKeyboardAccess();
   checkVersion().catch((error: unknown) => debugLog('version check failed', error));
 }
 

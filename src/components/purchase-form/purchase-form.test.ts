@@ -35,12 +35,14 @@ async function submit(): Promise<void> {
 }
 
 async function chooseSex(label: '男' | '女'): Promise<void> {
-  fieldOf('性别').querySelector('input')?.click();
+  pickerOf('性别').click();
   await settle();
   await tap(label);
 }
 
 const inputOf = (label: string) => fieldOf(label).querySelector('input') as HTMLInputElement;
+// A chosen value is shown on a button named by its row's label.
+const pickerOf = (label: string) => fieldOf(label).querySelector('button') as HTMLButtonElement;
 
 async function fillValid(): Promise<void> {
   await fill('姓名', '李雷');
@@ -95,7 +97,7 @@ describe('the purchase form', () => {
     await submit();
     expect(fieldMessages()).toContain('请选择男或女');
     await chooseSex('男');
-    expect(inputOf('性别').value).toBe('男');
+    expect(pickerOf('性别').getAttribute('aria-label')).toBe('性别：男');
     expect(fieldMessages()).not.toContain('请选择男或女');
     expect((form.vm as unknown as { fields: PurchaseFields }).fields).toMatchObject({ sex: '男', sex_id: 1 });
   });
@@ -109,7 +111,7 @@ describe('the purchase form', () => {
     await (form.vm as unknown as { reset: () => Promise<void> }).reset();
     await settle(2);
     expect(inputOf('姓名').value).toBe('');
-    expect(inputOf('性别').value).toBe('');
+    expect(pickerOf('性别').getAttribute('aria-label')).toBe('性别：请选择性别');
     expect(fieldMessages()).toEqual([]);
     expect((form.vm as unknown as { fields: PurchaseFields }).fields.agree).toEqual([]);
   });

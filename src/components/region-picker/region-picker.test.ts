@@ -38,7 +38,7 @@ describe('RegionPicker', () => {
     const wrapper = mount(RegionPicker, { attachTo: document.body, props: { modelValue: [] } });
     await settle();
     expect((await server.calls('city/getCityByPid')).map((c) => c.body.pid)).toEqual([0]);
-    await wrapper.find('.van-field').trigger('click');
+    await wrapper.find('button').trigger('click');
     await settle();
     for (const label of path) {
       optionNamed(label).click();
@@ -47,22 +47,22 @@ describe('RegionPicker', () => {
     expect((await server.calls('city/getCityByPid')).map((c) => c.body.pid)).toEqual([0, ...values]);
     expect(wrapper.emitted('update:modelValue')).toEqual([[values]]);
     expect(wrapper.emitted('confirm')?.[0]?.[0]).toMatchObject({ values, labels: path, districtId, addressId });
-    expect((wrapper.find('input').element as HTMLInputElement).value).toBe(path.join(' '));
+    expect(wrapper.find('button').attributes('aria-label')).toBe(`地区：${path.join(' ')}`);
     wrapper.unmount();
   });
 
   it('an emptied v-model empties the shown choice', async () => {
     const wrapper = mount(RegionPicker, { attachTo: document.body, props: { modelValue: [] } });
     await settle();
-    await wrapper.find('.van-field').trigger('click');
+    await wrapper.find('button').trigger('click');
     await settle();
     for (const label of ['北京市', '北京市', '朝阳区']) {
       optionNamed(label).click();
       await settle();
     }
-    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('北京市 北京市 朝阳区');
+    expect(wrapper.find('button').attributes('aria-label')).toBe('地区：北京市 北京市 朝阳区');
     await wrapper.setProps({ modelValue: [] });
-    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('');
+    expect(wrapper.find('button').attributes('aria-label')).toBe('地区：请选择你所在地区');
     wrapper.unmount();
   });
 });

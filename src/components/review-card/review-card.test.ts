@@ -11,9 +11,9 @@ describe('the review card', () => {
     expect(wrapper.text()).toContain('张小明');
     expect(wrapper.text()).toContain('2026-02-01 10:00:00');
     expect(wrapper.text()).toContain('满意');
-    expect(wrapper.findAll('.van-rate__icon--full')).toHaveLength(4);
+    expect(wrapper.find('[role="img"]').attributes('aria-label')).toBe('4星');
     expect(wrapper.find('.review-card__content').text()).toBe('<b>很好</b>');
-    expect(wrapper.findAll('[data-testid="review-pictures"] img').map((i) => i.attributes('src'))).toEqual(['http://s/1.png', 'http://s/2.png']);
+    expect(wrapper.findAll('[data-testid="review-pictures"] img').map((i) => [i.attributes('src'), i.attributes('alt')])).toEqual([['http://s/1.png', '评价图片 1'], ['http://s/2.png', '评价图片 2']]);
     // View only: nothing to add or delete.
     expect(wrapper.find('input[type="file"]').exists()).toBe(false);
   });

@@ -133,7 +133,7 @@ describe('buying the course', () => {
     await fill('姓名', '李雷');
     await fill('电话', '13912345678');
     await fill('年龄', '9');
-    fieldOf('性别').querySelector('input')?.click();
+    fieldOf('性别').querySelector('button')?.click();
     await settle();
     await tap('男');
     await tap('查看并同意');
@@ -174,7 +174,7 @@ describe('buying the course', () => {
     await confirmDialog();
     expect(topEntry()?.path).toBe('pages/course/detail');
     expect((fieldOf('姓名').querySelector('input') as HTMLInputElement).value).toBe('李雷');
-    expect((fieldOf('性别').querySelector('input') as HTMLInputElement).value).toBe('男');
+    expect(fieldOf('性别').querySelector('button')?.getAttribute('aria-label')).toBe('性别：男');
     expect(document.querySelector<HTMLElement>('.purchase-form')?.style.display).not.toBe('none');
   });
 

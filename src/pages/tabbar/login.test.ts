@@ -140,7 +140,7 @@ describe('the login screen', () => {
   it('shows the service contacts from index/getkefu', async () => {
     const s = await open();
     await tick(100);
-    await s.view.findAll('a').find((a) => a.text() === '接收不到验证码？')!.trigger('click');
+    await s.view.findAll('button').find((a) => a.text() === '接收不到验证码？')!.trigger('click');
     // Replies take their own time on a busy machine: wait for the effect, not a fixed time.
     await vi.waitFor(() => expect(document.body.textContent).toContain('客服电话：400-888-6617'), { timeout: 3000 });
     expect(document.body.textContent).toContain('客服 Q Q：800061766');

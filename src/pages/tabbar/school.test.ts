@@ -62,7 +62,7 @@ describe('the school tab', () => {
 
   it('opens the search and the institutions of a sub-category', async () => {
     const page = await openScreen('/pages/tabbar/school');
-    await page.find('.school-tab__search').trigger('click');
+    await page.find('.school-tab__search button').trigger('click');
     expect(topEntry()?.path).toBe('pages/tabbar/search');
     back();
     await settle();

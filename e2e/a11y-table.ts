@@ -1,0 +1,144 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import { test, expect, topScreen, type Backend } from './fixtures';
+
+/**
+ * Colours that the product fixes itself and we keep although they miss 4.5:1 on their
+ * background. A `color-contrast` finding is excused only when its text or its background
+ * is one of these; every other colour the app chooses must pass.
+ */
+export const FIXED_COLOURS: ReadonlyArray<{ colour: string; where: string; ratio: string }> = [
+  { colour: '#cfcfcf', where: 'tab bar: the label of a tab not selected, on white', ratio: '1.56:1' },
+  { colour: '#5181f2', where: 'brand blue: the selected tab, buttons (white text on it), links and marks on white', ratio: '3.64:1' },
+  { colour: '#0cbe6a', where: 'payment: the WeChat Pay button (white text on it) and its selector', ratio: '2.44:1' },
+  { colour: '#027aff', where: 'payment: the Alipay button (white text on it) and its selector', ratio: '4.01:1' },
+  { colour: '#fb6077', where: 'the vote screens\' title bar, white title on it', ratio: '2.98:1' },
+  { colour: '#ff4545', where: 'the video screen: the active tab\'s label and marker, on white', ratio: '3.39:1' },
+  { colour: '#fa5951', where: 'the tutor list: the filter menu\'s theme colour, on white', ratio: '3.18:1' },
+  { colour: '#f19918', where: 'the shop: the collected star and "已收藏", on white', ratio: '2.26:1' },
+];
+
+/** One sheet of a screen: how to open it from the loaded screen. */
+export interface A11ySheet {
+  /** Shown in the test's step ("购买课程"). */
+  name: string;
+  open: (page: Page) => Promise<void>;
+}
+
+/** One row: a screen opened by its address, as a guest or a seed user, and its main sheets. */
+export interface A11yRow {
+  /** Address with query ("/pages/course/detail?course_id=1"); "{id}" is filled by `query`. */
+  hash: string;
+  query?: (backend: Backend, token: string) => Promise<Record<string, string | number>>;
+  /** A seed user to be logged in as (by `user_id`); none: a guest. */
+  userId?: number;
+  /** A text the loaded screen shows, to wait for before the check. */
+  ready?: string;
+  sheets?: A11ySheet[];
+}
+
+const require = createRequire(import.meta.url);
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const area = { areaId: 410100, areaName: '郑州市' };
+
+interface AxeNode { target: unknown[]; html: string; failureSummary?: string; any: Array<{ data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }> }
+interface AxeViolation { id: string; impact: string | null; help: string; nodes: AxeNode[] }
+
+const fixed = new Set(FIXED_COLOURS.map((c) => c.colour));
+
+function excused(violation: AxeViolation, node: AxeNode): boolean {
+  if (violation.id !== 'color-contrast') return false;
+  return node.any.some((check) => {
+    const data = check.data;
+    return !!data && (fixed.has(String(data.fgColor).toLowerCase()) || fixed.has(String(data.bgColor).toLowerCase()));
+  });
+}
+
+/** Waits until nothing moves: no running animation or transition, no loading indicator. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+}
+
+/** Runs axe-core over the whole page (WCAG 2.1 A and AA); returns the failing findings. */
+export async function axeFindings(page: Page): Promise<string[]> {
+  await settled(page);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: Document, options: unknown) => Promise<{ violations: unknown[] }> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] });
+    return result.violations;
+  }) as AxeViolation[];
+  const found: string[] = [];
+  for (const violation of violations) {
+    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    for (const node of violation.nodes) {
+      if (excused(violation, node)) continue;
+      const data = node.any[0]?.data;
+      const colours = violation.id === 'color-contrast' && data ? ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1)` : '';
+      found.push(`${violation.id}: ${violation.help}${colours} — ${node.target.join(' ')} — ${node.html.slice(0, 160)}`);
+    }
+  }
+  return found;
+}
+
+/** The open sheet or dialog: named and modal, with the focus inside it. */
+async function expectModalDialog(page: Page): Promise<void> {
+  const dialog = page.locator('[role="dialog"][aria-modal="true"]:visible').last();
+  await expect(dialog).toHaveCount(1);
+  await expect(dialog).toHaveAccessibleName(/\S/);
+  await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+}
+
+/**
+ * The accessibility check: each row's screen, loaded, and each of its sheets, opened on a
+ * fresh load, must show no critical or serious WCAG 2.1 A/AA finding of axe-core, apart from
+ * the contrast of the colours in FIXED_COLOURS. Sheets must be named modal dialogs holding
+ * the focus. The page must let the user zoom.
+ */
+export function a11yCheck(title: string, rows: A11yRow[]): void {
+  test.describe(`accessibility: ${title}`, () => {
+    for (const row of rows) {
+      test(`${row.hash} ${row.userId === undefined ? 'guest' : `user ${row.userId}`}`, async ({ page, backend, server }) => {
+        test.setTimeout(30_000 + (row.sheets?.length ?? 0) * 15_000);
+        const storage: Record<string, unknown> = { currentCity: area };
+        let token = '';
+        if (row.userId !== undefined) {
+          const login = await backend.login({ user_id: row.userId });
+          storage.userInfo = login.user;
+          token = login.token;
+        }
+        let address = row.hash;
+        if (row.query) {
+          for (const [name, value] of Object.entries(await row.query(backend, token))) address = address.replace(`{${name}}`, String(value));
+        }
+        await page.addInitScript((entries) => {
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
+        }, storage);
+        const route = address.replace(/^\//, '').split('?')[0];
+        let load = 0;
+        const open = async () => {
+          // A new query makes a full load: each sheet is opened from a fresh screen.
+          await page.goto(`${server.origin}/?load=${load++}#${address}`);
+          await expect(topScreen(page)).toHaveAttribute('data-route', route);
+          await expect(topScreen(page).locator('.loading-layer')).toHaveCount(0);
+          if (row.ready) await expect(topScreen(page).getByText(row.ready).first()).toBeVisible();
+        };
+
+        await open();
+        await expect.soft(page.locator('meta[name="viewport"]')).not.toHaveAttribute('content', /user-scalable=no|maximum-scale/);
+        // Soft: one run lists the findings of the screen and of every sheet.
+        expect.soft(await axeFindings(page), 'screen').toEqual([]);
+        for (const sheet of row.sheets ?? []) {
+          await test.step(sheet.name, async () => {
+            await open();
+            await sheet.open(page);
+            await expectModalDialog(page);
+            expect.soft(await axeFindings(page), sheet.name).toEqual([]);
+          });
+        }
+      });
+    }
+  });
+}
