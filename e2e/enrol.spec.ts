@@ -38,10 +38,10 @@ test.describe('enrolment', () => {
     await page.locator('.van-popup:visible .van-picker').getByRole('button', { name: '确认' }).tap();
     await expect(tab.getByPlaceholder('请选择报名课程')).toHaveValue(first);
     await choose(page, '购买课程或报名课程', '报名课程');
-    await tab.getByPlaceholder('请选择你所在地区').tap();
+    await tab.getByRole('button', { name: /^地区：/ }).tap();
     const cascader = page.locator('.van-cascader');
     for (const name of ['河南省', '郑州市', '金水区', '花园路街道']) await cascader.getByText(name, { exact: true }).last().tap();
-    await expect(tab.getByPlaceholder('请选择你所在地区')).toHaveValue('河南省 郑州市 金水区 花园路街道');
+    await expect(tab.getByRole('button', { name: /^地区：/ })).toHaveAccessibleName('地区：河南省 郑州市 金水区 花园路街道');
     await tab.getByPlaceholder('如果您有什么其他需求请在这里说明').fill('周末上课');
     await tab.getByText('查看并同意').tap();
     await tab.getByRole('button', { name: '立即报名' }).tap();

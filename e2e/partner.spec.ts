@@ -38,7 +38,7 @@ test.describe('the partner programme', () => {
     await form.getByPlaceholder('请选择课程').tap();
     await pick(page, '创意美术小班课');
     await expect(form.getByPlaceholder('购买课程或报名课程')).toHaveValue('购买课程');
-    await form.getByPlaceholder('请选择你所在地区').tap();
+    await form.getByRole('button', { name: /^地区：/ }).tap();
     const cascader = page.locator('.van-cascader:visible');
     for (const name of ['河南省', '郑州市', '中原区']) await cascader.getByText(name, { exact: true }).tap();
     await expect(cascader).toHaveCount(0);

@@ -33,12 +33,12 @@ async function fillParticipant(page: Page, heading: string, agreement: boolean):
   await sheet.getByPlaceholder('请输入你的真实姓名').fill('李雷');
   await sheet.getByPlaceholder('请输入你的手机号').fill('13912345678');
   await sheet.getByPlaceholder('请输入你的年龄').fill('9');
-  await sheet.getByPlaceholder('请选择性别').tap();
+  await sheet.getByRole('button', { name: /^性别：/ }).tap();
   await page.locator('.van-action-sheet:visible').getByText('女', { exact: true }).tap();
-  await sheet.getByPlaceholder('请选择你所在地区').tap();
+  await sheet.getByRole('button', { name: /^地区：/ }).tap();
   const cascader = page.locator('.van-cascader:visible');
   for (const name of ['河南省', '郑州市', '中原区']) await cascader.locator('.van-cascader__option', { hasText: name }).first().tap();
-  await expect(sheet.getByPlaceholder('请选择你所在地区')).toHaveValue('河南省 郑州市 中原区');
+  await expect(sheet.getByRole('button', { name: /^地区：/ })).toHaveAccessibleName('地区：河南省 郑州市 中原区');
   if (agreement) await sheet.getByText('查看并同意', { exact: true }).tap();
 }
 

@@ -16,7 +16,7 @@ async function logIn(userId: number): Promise<void> {
   useCityStore().change({ areaId: 410100, areaName: '郑州市' });
 }
 
-const inputOf = (label: string) => fieldOf(label).querySelector('input, textarea') as HTMLInputElement;
+const inputOf = (label: string) => fieldOf(label).querySelector('input, textarea, button') as HTMLInputElement;
 
 function openPicker(): HTMLElement | undefined {
   return Array.from(document.querySelectorAll<HTMLElement>('.van-picker')).find((p) => p.closest<HTMLElement>('.van-popup')?.style.display !== 'none');

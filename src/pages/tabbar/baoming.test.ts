@@ -18,7 +18,7 @@ function zhengzhou(): void {
   useCityStore().change({ areaId: 410100, areaName: '郑州市' });
 }
 
-const inputOf = (label: string) => fieldOf(label).querySelector('input, textarea') as HTMLInputElement;
+const inputOf = (label: string) => fieldOf(label).querySelector('input, textarea, button') as HTMLInputElement;
 
 /** Opens the one-column choice of a field and confirms the entry named `text`. */
 function openPicker(): HTMLElement | undefined {

@@ -216,10 +216,10 @@ describe('the bargain screen', () => {
     await fill('姓名', '李雷');
     await fill('电话', '13912345678');
     await fill('年龄', '9');
-    fieldOf('性别').querySelector('input')?.click();
+    fieldOf('性别').querySelector('button')?.click();
     await settle();
     await tap('男');
-    fieldOf('地区').querySelector('input')?.click();
+    fieldOf('地区').querySelector('button')?.click();
     await settle();
     for (const name of ['河南省', '郑州市', '中原区']) await tap(name);
     await tap('查看并同意');
