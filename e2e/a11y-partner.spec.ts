@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+import { a11yCheck, type A11ySheet } from './a11y-table';
+import { expect, topScreen } from './fixtures';
+
+/** Taps the picker row whose label is `label` and waits for its sheet. */
+const pickerSheet = (label: string, sheet: string): A11ySheet => ({
+  name: label,
+  open: async (page: Page) => {
+    await topScreen(page).getByRole('button', { name: new RegExp(`^${label}：`) }).tap();
+    await expect(page.locator(sheet).last()).toBeVisible();
+  },
+});
+
+const sexSheet = pickerSheet('性别', '.van-action-sheet');
+const areaSheet = pickerSheet('地区', '.address-picker');
+
+a11yCheck('the partner programme', [
+  { hash: '/pages/hehuoren/zhaomu', sheets: [pickerSheet('角色', '.van-action-sheet'), sexSheet] },
+  { hash: '/pages/hehuoren/zhaomu', userId: 2 },
+  { hash: '/pages/hehuoren/hehuoren' },
+  { hash: '/pages/hehuoren/ruzhustatus?status=1', userId: 2 },
+  { hash: '/pages/hehuoren/ruzhustatus?status=2', userId: 2 },
+  { hash: '/pages/hehuoren/ruzhustatus?status=3', userId: 2 },
+  { hash: '/pages/hehuoren/ruzhustatus_detail?id=1', userId: 2 },
+  { hash: '/pages/hehuoren/wodeyongjin', userId: 2 },
+  { hash: '/pages/hehuoren/teacher', userId: 2 },
+  { hash: '/pages/hehuoren/tianjialaoshi', userId: 2, sheets: [sexSheet, areaSheet] },
+  {
+    hash: '/pages/hehuoren/editteacher?id=3',
+    userId: 2,
+    sheets: [
+      sexSheet,
+      areaSheet,
+      {
+        name: '确定修改',
+        open: async (page) => {
+          await expect(topScreen(page).getByRole('button', { name: /^性别：(男|女)$/ })).toBeVisible();
+          await topScreen(page).getByRole('button', { name: '确定修改' }).tap();
+          await expect(page.locator('.van-dialog')).toBeVisible();
+        },
+      },
+    ],
+  },
+  { hash: '/pages/hehuoren/wanshanteacher', userId: 5, sheets: [sexSheet] },
+  { hash: '/pages/hehuoren/student', userId: 3 },
+  { hash: '/pages/hehuoren/studentall', userId: 2 },
+  { hash: '/pages/hehuoren/studentbyteacher?teacherid=3', userId: 2 },
+  { hash: '/pages/hehuoren/studentbyteacher?teacherid=5', userId: 2, ready: '暂无学生...' },
+  { hash: '/pages/hehuoren/studentdetail?phone=13900000101', userId: 2 },
+  { hash: '/pages/hehuoren/shenqingtixian', userId: 2 },
+  { hash: '/pages/hehuoren/bankcard', userId: 2 },
+  {
+    hash: '/pages/hehuoren/bankcard-add',
+    userId: 2,
+    sheets: [
+      {
+        name: '保存',
+        open: async (page) => {
+          const form = topScreen(page);
+          await form.getByLabel('真实姓名').fill('王合伙');
+          await form.getByLabel('银行名称').fill('中国银行');
+          await form.getByLabel('银行卡号').fill('6217000010001234567');
+          await form.getByRole('button', { name: '保存' }).tap();
+          await expect(page.locator('.van-dialog')).toBeVisible();
+        },
+      },
+    ],
+  },
+  { hash: '/pages/hehuoren/tixianjilu', userId: 2 },
+]);
