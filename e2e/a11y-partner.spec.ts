@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { a11yCheck, type A11ySheet } from './a11y-table';
-import { expect, topScreen } from './fixtures';
+import { a11yCheck, axeFindings, type A11ySheet } from './a11y-table';
+import { test, expect, topScreen } from './fixtures';
 
 /** Taps the picker row whose label is `label` and waits for its sheet. */
 const pickerSheet = (label: string, sheet: string): A11ySheet => ({
@@ -15,7 +15,10 @@ const sexSheet = pickerSheet('性别', '.van-action-sheet');
 const areaSheet = pickerSheet('地区', '.address-picker');
 
 a11yCheck('the partner programme', [
-  { hash: '/pages/hehuoren/zhaomu', sheets: [pickerSheet('角色', '.van-action-sheet'), sexSheet] },
+  {
+    hash: '/pages/hehuoren/zhaomu',
+    sheets: [pickerSheet('角色', '.van-action-sheet'), sexSheet, { name: '分享', open: (page) => topScreen(page).getByRole('button', { name: '分享' }).tap() }],
+  },
   { hash: '/pages/hehuoren/zhaomu', userId: 2 },
   { hash: '/pages/hehuoren/hehuoren' },
   { hash: '/pages/hehuoren/ruzhustatus?status=1', userId: 2 },
@@ -68,3 +71,41 @@ a11yCheck('the partner programme', [
   },
   { hash: '/pages/hehuoren/tixianjilu', userId: 2 },
 ]);
+
+/** States a row's first load does not show: the other tabs, and the forms' messages after an empty submit. */
+const states: Array<{ name: string; hash: string; userId?: number; reach: (page: Page) => Promise<void> }> = [
+  ...['提现成功', '提现失败'].map((tab) => ({
+    name: `提现记录 ${tab}`,
+    hash: '/pages/hehuoren/tixianjilu',
+    userId: 2,
+    reach: async (page: Page) => {
+      await topScreen(page).getByRole('tab', { name: tab }).tap();
+      await expect(topScreen(page).getByTestId('withdrawal-record').first()).toContainText(tab);
+    },
+  })),
+  ...[
+    { hash: '/pages/hehuoren/zhaomu', submit: '申请成为合伙人', message: '请选择合伙人角色' },
+    { hash: '/pages/hehuoren/hehuoren', submit: '立即报名', message: '请填写姓名' },
+    { hash: '/pages/hehuoren/tianjialaoshi', userId: 2, submit: '立即提交', message: '请选择该教师负责的地区' },
+  ].map(({ hash, userId, submit, message }) => ({
+    name: `${submit} empty`,
+    hash,
+    userId,
+    reach: async (page: Page) => {
+      await topScreen(page).getByRole('button', { name: submit }).tap();
+      await expect(topScreen(page).locator('.van-field__error-message').filter({ hasText: message }).first()).toBeVisible();
+    },
+  })),
+];
+
+test.describe('accessibility: the partner programme\'s other states', () => {
+  for (const state of states) {
+    test(state.name, async ({ page, openApp, backend }) => {
+      const user = state.userId === undefined ? undefined : (await backend.login({ user_id: state.userId })).user;
+      await openApp(state.hash, { user, area: { areaId: 410100, areaName: '郑州市' } });
+      await expect(topScreen(page).locator('.loading-layer')).toHaveCount(0);
+      await state.reach(page);
+      expect(await axeFindings(page)).toEqual([]);
+    });
+  }
+});
