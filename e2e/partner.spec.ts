@@ -127,11 +127,11 @@ test.describe('the partner programme', () => {
     await form.getByPlaceholder('请输入老师的真实姓名').fill('韩老师');
     await form.getByPlaceholder('请输入老师的手机号').fill('13912346666');
     await form.getByPlaceholder('请输入老师的年龄').fill('35');
-    await form.getByPlaceholder('请选择老师的性别').tap();
+    await form.getByRole('button', { name: /^性别：/ }).tap();
     await sheet(page).getByText('男', { exact: true }).tap();
-    await form.getByPlaceholder('该教师负责的地区').tap();
+    await form.getByRole('button', { name: /^地区：/ }).tap();
     await page.locator('.address-picker .van-picker').getByRole('button', { name: '确定' }).tap();
-    await expect(form.getByPlaceholder('该教师负责的地区')).toHaveValue('北京市-北京市-东城区');
+    await expect(form.getByRole('button', { name: /^地区：/ })).toHaveAccessibleName('地区：北京市-北京市-东城区');
     await form.getByPlaceholder('请输入教师现在的居住地址').fill('东城区一号');
     await form.getByRole('button', { name: '立即提交' }).tap();
     await expect(modal(page)).toContainText('添加成功');
@@ -145,7 +145,7 @@ test.describe('the partner programme', () => {
     await route(page, 'pages/hehuoren/editteacher');
     const edit = topScreen(page);
     await expect(edit.getByPlaceholder('请输入老师的真实姓名')).toHaveValue('王老师');
-    await expect(edit.getByPlaceholder('该教师负责的地区')).toHaveValue('河南省-郑州市-金水区');
+    await expect(edit.getByRole('button', { name: /^地区：/ })).toHaveAccessibleName('地区：河南省-郑州市-金水区');
     await edit.getByPlaceholder('请输入你现在的居住地址').fill('金水区新地址');
     await edit.getByRole('button', { name: '确定修改' }).tap();
     await expect(modal(page)).toContainText('修改成功');
@@ -160,14 +160,14 @@ test.describe('the partner programme', () => {
     await route(page, 'pages/hehuoren/zhaomu');
     const form = topScreen(page);
     await expect(form.getByRole('link', { name: /《.*》/ })).toBeVisible();
-    await form.getByPlaceholder('请选择你要申请的合伙人角色').tap();
+    await form.getByRole('button', { name: /^角色：/ }).tap();
     await sheet(page).getByText('合伙人', { exact: true }).tap();
     await form.getByPlaceholder('请输入你的真实姓名').fill('访客甲');
     await form.getByPlaceholder('请输入你的手机号').fill('1391234');
     await form.getByPlaceholder('请输入你现在的居住地址').focus();
     await expect(form).toContainText('联系电话格式错误');
     await form.getByPlaceholder('请输入你的手机号').fill('13912347777');
-    await form.getByPlaceholder('请选择性别').tap();
+    await form.getByRole('button', { name: /^性别：/ }).tap();
     await sheet(page).getByText('男', { exact: true }).tap();
     await form.getByPlaceholder('请输入你现在的居住地址').fill('郑州市');
     await form.getByText('查看并同意', { exact: true }).tap();
@@ -188,7 +188,7 @@ test.describe('the partner programme', () => {
   test('a member without a sex saves the own record as "女" and finds the saved name on reopening', async ({ page, openApp, backend }) => {
     await openApp('/pages/hehuoren/wanshanteacher', { user: await userOf(backend, 5), area });
     const form = topScreen(page);
-    await expect(form.getByPlaceholder('请选择的性别')).toHaveValue('女');
+    await expect(form.getByRole('button', { name: /^性别：/ })).toHaveAccessibleName('性别：女');
     await expect(form.getByPlaceholder('请输入手机号')).toHaveValue('13800000005');
     await form.getByPlaceholder('请输入真实姓名').fill('孙晓');
     await form.getByPlaceholder('请输入你现在的居住地址').fill('中原区');

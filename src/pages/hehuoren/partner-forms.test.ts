@@ -119,7 +119,7 @@ describe('the sex a member form shows and sends', () => {
     await logIn(2);
     await server.script('user/get_teacher_info', { code: 200, message: '', data: { fullname: '孙老师', phone: '13800000005', age: 33, sex: stored, cityid: 410102, area_name: '河南省-郑州市-中原区', address: '中原区', notes: '' } });
     await openScreen('/pages/hehuoren/editteacher?id=5');
-    expect(inputOf('性别').value).toBe(label);
+    expect(inputOf('性别').getAttribute('aria-label')).toBe(`性别：${label}`);
     document.querySelector<HTMLButtonElement>('button[type="submit"]')?.click();
     await settle();
     const [saved] = await server.calls('user/save_teacher_info');
