@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { a11yCheck, type A11ySheet } from './a11y-table';
-import { expect, topScreen, type Backend } from './fixtures';
+import { test, expect, topScreen, type Backend } from './fixtures';
 
 const tapButton = (name: string | RegExp) => (page: Page) => topScreen(page).getByRole('button', { name }).first().tap();
 
@@ -111,7 +111,18 @@ a11yCheck('tutoring', [
       },
     ],
   },
-  { hash: '/pages/jiajiao/teacher-detail?id=1' },
+  {
+    hash: '/pages/jiajiao/teacher-detail?id=1',
+    sheets: [
+      {
+        name: '证书 1',
+        open: async (page) => {
+          await tapButton('证书 1')(page);
+          await expect(page.locator('.van-image-preview:visible')).toBeVisible();
+        },
+      },
+    ],
+  },
   { hash: '/pages/jiajiao/jiajiao', userId: 6 },
   { hash: '/pages/jiajiao/teacher-detail?id=1', userId: 1 },
   { hash: '/pages/jiajiao/teacher-center', userId: 6 },
@@ -127,3 +138,22 @@ a11yCheck('tutoring', [
   { hash: '/pages/jiajiao/withdraw-addBankCard', userId: 6 },
   { hash: '/pages/jiajiao/withdraw-record', userId: 6 },
 ]);
+
+test.describe('tutoring by keyboard and screen reader', () => {
+  test('a certificate opens in a named preview that "关闭", Escape and the image close, the focus back on its tile', async ({ page, openApp }) => {
+    await openApp('/pages/jiajiao/teacher-detail?id=1', { area: { areaId: 410100, areaName: '郑州市' } });
+    const tile = topScreen(page).getByRole('button', { name: '证书 2' });
+    const preview = page.getByRole('dialog', { name: '证件证书' });
+    await tile.tap();
+    await expect(preview.getByRole('img', { name: '证书 2' })).toBeInViewport();
+    await preview.getByRole('button', { name: '关闭' }).tap();
+    await expect(preview).toBeHidden();
+
+    await tile.focus();
+    await page.keyboard.press('Enter');
+    await expect(preview).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(preview).toBeHidden();
+    await expect(tile).toBeFocused();
+  });
+});
