@@ -94,6 +94,11 @@ a11yCheck('points, votes, the draw and the mall', [
     ready: '兑换时间',
     sheets: [confirmSheet('确认收货', topScreen, '确认收货')],
   },
+  // A user without points, prizes, exchanges or addresses: the empty states.
+  { hash: '/pages/module/jifenmingxi', userId: 6, ready: '没有更多数据哦~' },
+  { hash: '/pages/module/wodejiangpin', userId: 6, ready: '暂无奖品' },
+  { hash: '/pages/points/exchange-record', userId: 6, ready: '暂无兑换记录' },
+  { hash: '/pages/points/address-select', userId: 6, ready: '暂无收货地址' },
 ]);
 
 a11yCheck('tutoring', [
