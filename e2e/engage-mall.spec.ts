@@ -16,11 +16,11 @@ async function addAddress(page: Page, fields: { name: string; phone: string; str
   const sheet = page.getByRole('dialog', { name: '添加收货地址' });
   await sheet.getByPlaceholder('请输入收货人姓名').fill(fields.name);
   await sheet.getByPlaceholder('请输入手机号码').fill(fields.phone);
-  await sheet.getByPlaceholder('请选择所在地区').tap();
+  await sheet.getByRole('button', { name: '所在地区：请选择所在地区' }).tap();
   const cascader = page.locator('.van-cascader:visible');
   for (const name of ['河南省', '郑州市', '中原区']) await cascader.getByText(name, { exact: true }).tap();
   await expect(cascader).toBeHidden();
-  await expect(sheet.getByPlaceholder('请选择所在地区')).toHaveValue('河南省郑州市中原区');
+  await expect(sheet.getByRole('button', { name: /^所在地区：/ })).toHaveAccessibleName('所在地区：河南省郑州市中原区');
   await sheet.getByPlaceholder(/请输入详细地址信息/).fill(fields.street);
   await sheet.getByRole('button', { name: '保存地址' }).tap();
   await expect(sheet).toBeHidden();
@@ -149,7 +149,7 @@ test.describe('the points mall', () => {
 
     await items.first().getByRole('button', { name: '编辑' }).tap();
     const edit = page.getByRole('dialog', { name: '编辑收货地址' });
-    await expect(edit.getByPlaceholder('请选择所在地区')).toHaveValue('河南省郑州市中原区');
+    await expect(edit.getByRole('button', { name: /^所在地区：/ })).toHaveAccessibleName('所在地区：河南省郑州市中原区');
     await expect(edit.getByPlaceholder('请输入收货人姓名')).toHaveValue('赵四');
     await edit.getByPlaceholder('请输入收货人姓名').fill('赵四爸爸');
     await edit.getByRole('button', { name: '保存地址' }).tap();
