@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { a11yCheck, type A11ySheet } from './a11y-table';
-import { expect, topScreen } from './fixtures';
+import { a11yCheck, axeFindings, type A11ySheet } from './a11y-table';
+import { test, expect, topScreen } from './fixtures';
 
 const tapButton = (name: string | RegExp) => (page: Page) => topScreen(page).getByRole('button', { name }).first().tap();
 
@@ -61,6 +61,7 @@ a11yCheck('enrolment, search, news, settings, profile, security and feedback', [
   { hash: '/pages/tabbar/wode', sheets: [contactSheet] },
   { hash: '/pages/tabbar/wode', userId: 1 },
   { hash: '/pages/tabbar/wode', userId: 2, sheets: [contactSheet] },
+  { hash: '/pages/tabbar/wode', userId: 3 },
   { hash: '/pages/tabbar/search' },
   { hash: '/pages/tabbar/search-result-course?keyword=%E9%92%A2%E7%90%B4' },
   { hash: '/pages/tabbar/search-result-course?keyword=%E6%97%A0%E6%AD%A4%E8%AF%BE%E7%A8%8B', ready: '暂无搜索结果' },
@@ -87,9 +88,48 @@ a11yCheck('enrolment, search, news, settings, profile, security and feedback', [
   { hash: '/pages/user/safe', userId: 1, sheets: [cancelAccount] },
   { hash: '/pages/user/huanbangshouji', userId: 1 },
   { hash: '/pages/user/xiugaimima', userId: 1 },
-  { hash: '/pages/user/feedback', userId: 1 },
+  {
+    hash: '/pages/user/feedback',
+    userId: 1,
+    ready: '问题描述',
+    sheets: [{ name: '删除反馈', open: async (page) => { await tapButton('删除反馈')(page); await expect(page.locator('.van-dialog')).toBeVisible(); } }],
+  },
   { hash: '/pages/user/feedback-add', userId: 1 },
   { hash: '/pages/user/feedback-view?id=1', userId: 1 },
+  { hash: '/pages/user/feedback-view?id=5', userId: 1, sheets: [{ name: '查看图片1', open: async (page) => { await tapButton('查看图片1')(page); await expect(page.locator('.van-image-preview')).toBeVisible(); } }] },
   { hash: '/pages/user/qrcode', userId: 2 },
   { hash: '/pages/user/tuiguangjilu', userId: 2 },
+  { hash: '/pages/user/tuiguangjilu', userId: 1, ready: '暂无数据...' },
 ]);
+
+// States of a screen that are no sheet: the findings once the control has opened them.
+test.describe('accessibility: opened parts of the search and activity screens', () => {
+  const area = { areaId: 410100, areaName: '郑州市' };
+  const states: Array<{ name: string; hash: string; open: (page: Page) => Promise<void> }> = [
+    {
+      name: 'the search kinds list',
+      hash: '/pages/tabbar/search',
+      open: async (page) => {
+        await topScreen(page).getByRole('combobox', { name: '搜索类型' }).tap();
+        await expect(topScreen(page).getByRole('listbox', { name: '搜索类型' })).toBeVisible();
+      },
+    },
+    {
+      name: 'the second activity tab',
+      hash: '/pages/tabbar/zhaoshenghuodong',
+      open: async (page) => {
+        await topScreen(page).getByRole('tab', { name: '正在拼团' }).tap();
+        await expect(topScreen(page).getByRole('tab', { name: '正在拼团' })).toHaveAttribute('aria-selected', 'true');
+        await expect(topScreen(page).locator('.loading-layer')).toHaveCount(0);
+      },
+    },
+  ];
+  for (const state of states) {
+    test(state.name, async ({ page, openApp }) => {
+      await openApp(state.hash, { area });
+      await expect(topScreen(page).locator('.loading-layer')).toHaveCount(0);
+      await state.open(page);
+      expect(await axeFindings(page)).toEqual([]);
+    });
+  }
+});
