@@ -45,6 +45,19 @@ const avatarSheet: A11ySheet = {
   },
 };
 
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+const cropSheet: A11ySheet = {
+  name: '裁剪头像',
+  open: async (page) => {
+    await tapButton('更换头像')(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.van-action-sheet').getByText('从相册选择').tap();
+    await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PNG });
+    await expect(page.getByTestId('crop-frame')).toHaveAttribute('style', /width/);
+  },
+};
+
 const cancelAccount: A11ySheet = { name: '注销账号', open: async (page) => { await topScreen(page).getByRole('button', { name: '注销账号' }).first().tap(); await expect(page.locator('.van-dialog')).toBeVisible(); } };
 
 a11yCheck('enrolment, search, news, settings, profile, security and feedback', [
@@ -84,7 +97,7 @@ a11yCheck('enrolment, search, news, settings, profile, security and feedback', [
     ],
   },
   { hash: '/pages/user/about' },
-  { hash: '/pages/user/info', userId: 1, sheets: [...profileSheets, avatarSheet] },
+  { hash: '/pages/user/info', userId: 1, sheets: [...profileSheets, avatarSheet, cropSheet] },
   { hash: '/pages/user/safe', userId: 1, sheets: [cancelAccount] },
   { hash: '/pages/user/huanbangshouji', userId: 1 },
   { hash: '/pages/user/xiugaimima', userId: 1 },
