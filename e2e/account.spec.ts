@@ -232,6 +232,18 @@ test.describe('profile', () => {
     expect(await readStored(page, avatar)).toMatchObject({ top: 'blue', bottom: 'blue' });
   });
 
+  test('the cropper answers the arrow keys: held down, the picture stops at its limit and the cut is one colour', async ({ page, openApp, backend }) => {
+    await openApp('/pages/user/info', { user: await asUser(backend, 1), area: AREA });
+    await pickInCropper(page);
+    const area = page.getByRole('group', { name: '拖动或用方向键移动图片' });
+    await area.focus();
+    for (let i = 0; i < 60; i++) await area.press('ArrowDown');
+    await page.getByRole('dialog', { name: '裁剪头像' }).getByRole('button', { name: '确定' }).tap();
+    await expect.poll(async () => (await backend.calls('user/save_user_base_info')).length).toBe(1);
+    const avatar = String((await backend.calls('user/save_user_base_info'))[0].body.avatar);
+    expect(await readStored(page, avatar)).toMatchObject({ top: 'red', bottom: 'red' });
+  });
+
   test('back closes the cropper as 取消', async ({ page, openApp, backend }) => {
     await openApp('/pages/user/info', { user: await asUser(backend, 1), area: AREA });
     await pickInCropper(page);

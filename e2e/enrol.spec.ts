@@ -6,9 +6,12 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 const modal = (page: Page) => page.locator('.van-dialog:visible');
 
-/** Opens a field's one-column choice and confirms the entry named `text`. */
-async function choose(page: Page, placeholder: string, text: string): Promise<void> {
-  await topScreen(page).getByPlaceholder(placeholder).tap();
+/** The button of a form row whose value is chosen in a sheet ("性别：女"). */
+const row = (page: Page, label: string) => topScreen(page).getByRole('button', { name: new RegExp(`^${label}：`) });
+
+/** Opens a row's one-column choice and confirms the entry named `text`. */
+async function choose(page: Page, label: string, text: string): Promise<void> {
+  await row(page, label).tap();
   const picker = page.locator('.van-popup:visible .van-picker');
   await picker.getByText(text, { exact: true }).tap();
   await picker.getByRole('button', { name: '确认' }).tap();
@@ -28,16 +31,16 @@ test.describe('enrolment', () => {
 
     await tab.getByPlaceholder('请输入你的真实姓名').fill('李雷');
     await tab.getByPlaceholder('请输入你的手机号').fill('13912345678');
-    await tab.getByPlaceholder('请选择性别').tap();
+    await row(page, '性别').tap();
     await page.locator('.van-action-sheet:visible').getByText('女', { exact: true }).tap();
     await tab.getByPlaceholder('请输入你的最高学历').fill('高中');
-    await choose(page, '请选择报名机构', '郑州博雅教育');
+    await choose(page, '机构', '郑州博雅教育');
     await expect.poll(async () => (await backend.calls('course/agency_get_course')).length).toBe(1);
-    await topScreen(page).getByPlaceholder('请选择报名课程').tap();
+    await row(page, '课程').tap();
     const first = (await page.locator('.van-popup:visible .van-picker-column__item').first().textContent())?.trim() ?? '';
     await page.locator('.van-popup:visible .van-picker').getByRole('button', { name: '确认' }).tap();
-    await expect(tab.getByPlaceholder('请选择报名课程')).toHaveValue(first);
-    await choose(page, '购买课程或报名课程', '报名课程');
+    await expect(row(page, '课程')).toHaveAccessibleName(`课程：${first}`);
+    await choose(page, '类型', '报名课程');
     await tab.getByRole('button', { name: /^地区：/ }).tap();
     const cascader = page.locator('.van-cascader');
     for (const name of ['河南省', '郑州市', '金水区', '花园路街道']) await cascader.getByText(name, { exact: true }).last().tap();
@@ -68,7 +71,7 @@ test.describe('enrolment', () => {
     await page.goBack();
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/baoming');
     await expect(topScreen(page).getByPlaceholder('请输入你的真实姓名')).toHaveValue('');
-    await expect(topScreen(page).getByPlaceholder('请选择报名机构')).toHaveValue('');
+    await expect(row(page, '机构')).toHaveAccessibleName('机构：请选择报名机构');
     await expect(topScreen(page).locator('.van-field__error-message')).toHaveCount(0);
     await expect.poll(async () => (await backend.calls('agency/city_get_agency')).length).toBe(2);
   });

@@ -30,14 +30,14 @@ test.describe('the partner programme', () => {
     await expect(form.getByRole('button', { name: '《服务协议》' })).toBeVisible();
     await form.getByPlaceholder('请输入你的真实姓名').fill('林小雨');
     await form.getByPlaceholder('请输入你的手机号').fill('13912348888');
-    await form.getByPlaceholder('请选择性别').tap();
+    await form.getByRole('button', { name: /^性别：/ }).tap();
     await sheet(page).getByText('女', { exact: true }).tap();
     await form.getByPlaceholder('请输入你的最高学历').fill('小学');
-    await form.getByPlaceholder('请选择学校').tap();
+    await form.getByRole('button', { name: /^学校：/ }).tap();
     await pick(page, '郑州启航教育');
-    await form.getByPlaceholder('请选择课程').tap();
+    await form.getByRole('button', { name: /^课程：/ }).tap();
     await pick(page, '创意美术小班课');
-    await expect(form.getByPlaceholder('购买课程或报名课程')).toHaveValue('购买课程');
+    await expect(form.getByRole('button', { name: /^类型：/ })).toHaveAccessibleName('类型：购买课程');
     await form.getByRole('button', { name: /^地区：/ }).tap();
     const cascader = page.locator('.van-cascader:visible');
     for (const name of ['河南省', '郑州市', '中原区']) await cascader.getByText(name, { exact: true }).tap();

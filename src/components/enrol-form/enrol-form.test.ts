@@ -18,6 +18,13 @@ afterEach(() => {
 
 const partnerTexts = { schoolLabel: '学校', schoolPlaceholder: '请选择学校', schoolTitle: '请选择学校', schoolMessage: '请选择学校', coursePlaceholder: '请选择课程' };
 
+/** The button of a row whose value is chosen in a sheet. */
+function rowButton(label: string): HTMLButtonElement {
+  const button = fieldOf(label).querySelector<HTMLButtonElement>('button');
+  if (!button) throw new Error(`row ${label} has no button`);
+  return button;
+}
+
 async function mountForm(props: Record<string, unknown> = {}): Promise<VueWrapper> {
   wrapper = mount(EnrolForm, { attachTo: document.body, props });
   await settle();
@@ -28,14 +35,14 @@ describe('the enrolment form', () => {
   it('takes its wording from the screen: labels, placeholders, picker titles and messages', async () => {
     useCityStore().change({ areaId: 410100, areaName: '郑州市' });
     const form = await mountForm({ texts: partnerTexts, agreementTitle: '服务协议' });
-    expect(fieldOf('学校').querySelector('input')?.getAttribute('placeholder')).toBe('请选择学校');
-    expect(fieldOf('课程').querySelector('input')?.getAttribute('placeholder')).toBe('请选择课程');
-    expect(fieldOf('类型').querySelector('input')?.value).toBe('购买课程');
+    expect(rowButton('学校').getAttribute('aria-label')).toBe('学校：请选择学校');
+    expect(rowButton('课程').getAttribute('aria-label')).toBe('课程：请选择课程');
+    expect(rowButton('类型').getAttribute('aria-label')).toBe('类型：购买课程');
     document.querySelector<HTMLButtonElement>('.enrol-form button[type="submit"]')?.click();
     await settle();
     expect(fieldMessages()).toContain('请选择学校');
     await (form.vm as unknown as { loadAgencies: () => Promise<unknown> }).loadAgencies();
-    fieldOf('学校').querySelector('input')?.click();
+    rowButton('学校').click();
     await settle();
     const picker = Array.from(document.querySelectorAll('.van-picker')).find((p) => p.textContent?.includes('请选择学校'));
     expect(picker?.textContent).toContain('郑州启航教育');
@@ -59,7 +66,7 @@ describe('the enrolment form', () => {
 
   it('a guest\'s choice answers "请登录后操作" and its submit is handed over untested', async () => {
     const form = await mountForm({ guest: true });
-    fieldOf('课程').querySelector('input')?.click();
+    rowButton('课程').click();
     await settle();
     expect(visibleDialog()?.textContent).toContain('请登录后操作');
     document.querySelector<HTMLButtonElement>('.enrol-form button[type="submit"]')?.click();

@@ -14,4 +14,11 @@ describe('sanitizeHtml', () => {
   it.each([[null, ''], [undefined, ''], [42, ''], ['', '']])('gives "" for %j', (value, expected) => {
     expect(sanitizeHtml(value)).toBe(expected);
   });
+
+  it('names the pictures left without a text alternative and keeps the ones the editor named', () => {
+    const html = '<p><img src="a.png"></p><img src="b.png" alt="校门"><img src="c.png">';
+    const alts = (clean: string) => Array.from(new DOMParser().parseFromString(clean, 'text/html').querySelectorAll('img')).map((img) => img.getAttribute('alt'));
+    expect(alts(sanitizeHtml(html, '资讯图片'))).toEqual(['资讯图片 1', '校门', '资讯图片 2']);
+    expect(alts(sanitizeHtml(html))).toEqual(['', '校门', '']);
+  });
 });

@@ -4,19 +4,38 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 }
 
+function nameUnnamedPictures(clean: string, pictureName: string): string {
+  if (!/<img/i.test(clean)) return clean;
+  // A template's content is inert: nothing in it loads or runs while it is read here.
+  const box = document.createElement('template');
+  box.innerHTML = clean;
+  let unnamed = 0;
+  for (const img of Array.from(box.content.querySelectorAll('img'))) {
+    if (img.hasAttribute('alt')) continue;
+    unnamed += 1;
+    img.setAttribute('alt', pictureName ? `${pictureName} ${unnamed}` : '');
+  }
+  return box.innerHTML;
+}
+
 /**
  * Cleans HTML from the back-end before it is shown: no scripts, no event handler
  * attributes, no javascript: addresses. Where the sanitiser cannot work (it hands its
  * input back unchanged then), the HTML is shown as text rather than trusted.
+ *
+ * Pictures the editor left without a text alternative are named "`pictureName` 1", "… 2"
+ * when the caller gives a name, and are marked decorative (`alt=""`) otherwise, so that a
+ * screen reader never reads out a file address.
  */
-export function sanitizeHtml(html: unknown): string {
+export function sanitizeHtml(html: unknown, pictureName = ''): string {
   if (typeof html !== 'string' || html === '') return '';
   if (!DOMPurify.isSupported) return escapeHtml(html);
-  const clean = DOMPurify.sanitize(html, {
+  const sanitized = DOMPurify.sanitize(html, {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe', 'object', 'embed'],
     FORBID_ATTR: ['style'],
   });
+  const clean = nameUnnamedPictures(sanitized, pictureName);
   // A DOM that the sanitiser cannot walk properly leaves scripts in: trust nothing then.
   return /<script|<[^>]+\son[a-z]+\s*=|<[^>]+=\s*["']?\s*javascript:/i.test(clean) ? escapeHtml(html) : clean;
 }

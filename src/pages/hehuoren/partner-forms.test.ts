@@ -60,7 +60,7 @@ describe('assisted enrolment', () => {
     const asked = (await server.calls('')).map((c) => c.path).filter((p) => ['article/getservice', 'city/getCityByPid', 'agency/city_get_agency'].includes(p));
     expect(asked).toEqual(['article/getservice', 'city/getCityByPid', 'agency/city_get_agency']);
     expect(document.body.textContent).toContain('《服务协议》');
-    expect(inputOf('类型').value).toBe('购买课程');
+    expect(inputOf('类型').textContent?.trim()).toBe('购买课程');
   });
 
   it('offers only the courses of the institution chosen last, whatever reply comes later', async () => {

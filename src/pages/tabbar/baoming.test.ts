@@ -127,7 +127,7 @@ describe('the enrolment tab', () => {
     await choose('机构', '郑州启航教育');
     await choose('课程', '少儿英语启蒙课');
     await choose('机构', '郑州博雅教育');
-    expect(inputOf('课程').value).toBe('');
+    expect(inputOf('课程').textContent?.trim()).toBe('请选择报名课程');
     await submit();
     expect(fieldMessages()).toContain('请选择课程');
   });
@@ -154,7 +154,7 @@ describe('the enrolment tab', () => {
     await submit();
     expect(visibleDialog()?.textContent).toContain('名额已满');
     expect(inputOf('姓名').value).toBe('李雷');
-    expect(inputOf('课程').value).toBe('少儿英语启蒙课');
+    expect(inputOf('课程').textContent?.trim()).toBe('少儿英语启蒙课');
     expect(topEntry()?.path).toBe('pages/tabbar/baoming');
   });
 
