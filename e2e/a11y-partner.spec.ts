@@ -21,6 +21,7 @@ a11yCheck('the partner programme', [
   },
   { hash: '/pages/hehuoren/zhaomu', userId: 2 },
   { hash: '/pages/hehuoren/hehuoren' },
+  { hash: '/pages/hehuoren/xiezhubaoming', userId: 2, sheets: [sexSheet] },
   { hash: '/pages/hehuoren/ruzhustatus?status=1', userId: 2 },
   { hash: '/pages/hehuoren/ruzhustatus?status=2', userId: 2 },
   { hash: '/pages/hehuoren/ruzhustatus?status=3', userId: 2 },
