@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { a11yCheck, type A11ySheet } from './a11y-table';
-import { expect, topScreen } from './fixtures';
+import { test, expect, topScreen } from './fixtures';
+
+const area = { areaId: 410100, areaName: '郑州市' };
 
 const purchaseSheet = (control: string): A11ySheet => ({
   name: control,
@@ -82,3 +84,48 @@ a11yCheck('promotions and video courses', [
   { hash: '/pages/video/yigoukecheng', userId: 1 },
   { hash: '/pages/video/shoucangkecheng', userId: 1 },
 ]);
+
+test.describe('the keyboard on the promotion and video screens', () => {
+  test('Tab reaches a promotion card with a ring, and Enter opens its offer', async ({ page, openApp }) => {
+    await openApp('/pages/shop/pintuan', { area });
+    const open = topScreen(page).getByRole('button', { name: '2人团 少儿英语启蒙课' });
+    await expect(open).toBeVisible();
+    for (let press = 0; press < 40 && !(await open.evaluate((el) => el === document.activeElement)); press++) await page.keyboard.press('Tab');
+    await expect(open).toBeFocused();
+    const ring = await open.evaluate((el) => ({ visible: el.matches(':focus-visible'), style: getComputedStyle(el).outlineStyle, width: parseFloat(getComputedStyle(el).outlineWidth) }));
+    expect(ring).toMatchObject({ visible: true });
+    expect(ring.style).not.toBe('none');
+    expect(ring.width).toBeGreaterThanOrEqual(2);
+    await page.keyboard.press('Enter');
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/pintuan');
+    expect(new URL(page.url()).hash).toBe('#/pages/tabbar/pintuan?id=2');
+  });
+
+  test('the speed menu holds the focus, chooses by keyboard, and Escape gives the focus back', async ({ page, openApp, backend }) => {
+    const { user } = await backend.login({ user_id: 1 });
+    await openApp('/pages/video/kcxuexi?courseid=3', { user, area });
+    const screen = topScreen(page);
+    const speed = screen.getByRole('button', { name: '倍数' });
+    await speed.focus();
+    await page.keyboard.press('Enter');
+    const menu = screen.getByRole('dialog', { name: '倍数' });
+    await expect(menu).toHaveAttribute('aria-modal', 'true');
+    await expect.poll(() => menu.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    // Tab goes round the rates and never leaves the menu.
+    const rates = await menu.getByRole('button').count();
+    for (let press = 0; press <= rates; press++) {
+      await page.keyboard.press('Tab');
+      expect(await menu.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+    await expect(speed).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await expect(menu).toBeVisible();
+    await menu.getByRole('button', { name: '2.0X' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(menu).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: '2.0x' })).toBeFocused();
+  });
+});
