@@ -170,7 +170,7 @@ test.describe('promotions', () => {
     const { user } = await backend.login({ user_id: 2 });
     await openApp('/pages/shop/miaosha', { user, area });
     const open = topScreen(page).getByRole('button', { name: '跆拳道精品课' });
-    const card = topScreen(page).getByRole('article').filter({ has: open });
+    const card = topScreen(page).getByRole('article').filter({ has: page.getByRole('button', { name: '跆拳道精品课' }) });
     await expect(card).toContainText('仅剩18');
     await open.tap();
     const offer = topScreen(page);
