@@ -169,9 +169,10 @@ test.describe('promotions', () => {
   test('a flash sale: "loading...", the form, Alipay, the 秒杀 tab, and one place fewer', async ({ page, openApp, backend }) => {
     const { user } = await backend.login({ user_id: 2 });
     await openApp('/pages/shop/miaosha', { user, area });
-    const card = topScreen(page).getByRole('button', { name: '跆拳道精品课' });
+    const open = topScreen(page).getByRole('button', { name: '跆拳道精品课' });
+    const card = topScreen(page).getByRole('article').filter({ has: page.getByRole('button', { name: '跆拳道精品课' }) });
     await expect(card).toContainText('仅剩18');
-    await card.tap();
+    await open.tap();
     const offer = topScreen(page);
     await expect(offer).toHaveAttribute('data-route', 'pages/tabbar/miaosha');
     await expect(offer).toContainText('课程详情');
@@ -190,7 +191,7 @@ test.describe('promotions', () => {
     await page.goBack();
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/shop/miaosha');
     await page.reload();
-    await expect(topScreen(page).getByRole('button', { name: '跆拳道精品课' })).toContainText('仅剩17');
+    await expect(topScreen(page).getByRole('article').filter({ has: page.getByRole('button', { name: '跆拳道精品课' }) })).toContainText('仅剩17');
   });
 
   test('a single-admission card opens the course page', async ({ page, openApp, backend }) => {

@@ -3,7 +3,7 @@ import { dismissOverlay } from './overlay-back';
 /**
  * What every sheet, dialog and tab strip of the app does for keyboards and screen readers,
  * whichever screen or component draws it:
- * - a shown Vant popup or dialog is a modal dialog named by its title (an `aria-label` of
+ * - a shown Vant popup or dialog (or our own `[role="dialog"][data-modal-sheet]`) is a modal dialog named by its title (an `aria-label` of
  *   its own wins); the focus moves into it, Tab stays inside it, Escape closes it as a tap
  *   on its overlay or its cancel button would, and on closing the focus goes back to what
  *   had it before;
@@ -13,7 +13,9 @@ import { dismissOverlay } from './overlay-back';
  */
 
 // A toast is a popup too, but a message that takes no focus: it is announced instead.
-const DIALOGS = '.van-popup[role="dialog"]:not(.van-toast), .van-dialog[role="dialog"]';
+// A sheet of our own that cannot be a Vant popup (the player's speed menu, which must stay
+// inside the full-screen box) joins with `data-modal-sheet`.
+const DIALOGS = '.van-popup[role="dialog"]:not(.van-toast), .van-dialog[role="dialog"], [role="dialog"][data-modal-sheet]';
 const TITLES = ['[data-dialog-title]', '.van-dialog__header', '.van-action-sheet__header', '.van-cascader__title', '.van-share-sheet__title', '.van-picker__title', 'h1, h2, h3', '[class*="title"]'];
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 

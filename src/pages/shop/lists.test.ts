@@ -54,9 +54,10 @@ describe('the promotion lists', () => {
     expect(wrapper.text()).toContain('没有更多了');
 
     const card = wrapper.find('.promo-card');
-    expect(card.attributes('role')).toBe('button');
     expect(card.text()).toContain(pill);
-    await card.trigger('click');
+    const open = card.find('button.promo-card__open');
+    expect(open.attributes('aria-label')).toBe(route === 'pages/shop/pintuan' ? '3人团 课程1' : '课程1');
+    await open.trigger('click');
     expect(topEntry()?.path).toBe(target);
     expect(topEntry()?.query).toEqual(query);
   });
