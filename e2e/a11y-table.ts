@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { test, expect, topScreen, type Backend } from './fixtures';
+import { test, expect, topScreen } from './fixtures';
+import { prepareRow, type ScreenRow } from './table-row';
 
 /**
  * Colours that the product fixes itself and we keep although they miss 4.5:1 on their
@@ -27,12 +28,7 @@ export interface A11ySheet {
 }
 
 /** One row: a screen opened by its address, as a guest or a seed user, and its main sheets. */
-export interface A11yRow {
-  /** Address with query ("/pages/course/detail?course_id=1"); "{id}" is filled by `query`. */
-  hash: string;
-  query?: (backend: Backend, token: string) => Promise<Record<string, string | number>>;
-  /** A seed user to be logged in as (by `user_id`); none: a guest. */
-  userId?: number;
+export interface A11yRow extends ScreenRow {
   /** A text the loaded screen shows, to wait for before the check. */
   ready?: string;
   sheets?: A11ySheet[];
@@ -40,7 +36,6 @@ export interface A11yRow {
 
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-const area = { areaId: 410100, areaName: '郑州市' };
 
 interface AxeNode { target: unknown[]; html: string; failureSummary?: string; any: Array<{ data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }> }
 interface AxeViolation { id: string; impact: string | null; help: string; nodes: AxeNode[] }
@@ -102,20 +97,7 @@ export function a11yCheck(title: string, rows: A11yRow[]): void {
     for (const row of rows) {
       test(`${row.hash} ${row.userId === undefined ? 'guest' : `user ${row.userId}`}`, async ({ page, backend, server }) => {
         test.setTimeout(30_000 + (row.sheets?.length ?? 0) * 15_000);
-        const storage: Record<string, unknown> = { currentCity: area };
-        let token = '';
-        if (row.userId !== undefined) {
-          const login = await backend.login({ user_id: row.userId });
-          storage.userInfo = login.user;
-          token = login.token;
-        }
-        let address = row.hash;
-        if (row.query) {
-          for (const [name, value] of Object.entries(await row.query(backend, token))) address = address.replace(`{${name}}`, String(value));
-        }
-        await page.addInitScript((entries) => {
-          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
-        }, storage);
+        const address = await prepareRow(page, backend, row);
         const route = address.replace(/^\//, '').split('?')[0];
         let load = 0;
         const open = async () => {

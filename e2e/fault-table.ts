@@ -1,16 +1,11 @@
 import { test, expect, topScreen, type Backend } from './fixtures';
+import { prepareRow, type ScreenRow } from './table-row';
 import type { Page } from '@playwright/test';
 
 /** One row: a screen opened by its address, and the operation of its first load. */
-export interface FaultRow {
-  /** Address with query, as a deep link opens it ("/pages/course/detail?course_id=1"). */
-  hash: string;
-  /** Fills the address's query from the seeded data when the ids are not fixed ("{id}" in `hash`). */
-  query?: (backend: Backend, token: string) => Promise<Record<string, string | number>>;
+export interface FaultRow extends ScreenRow {
   /** The first load's operation ("course/single"; "direct:/path" for the tutoring channel). */
   op: string;
-  /** A seed user to be logged in as (by `user_id`), for screens behind the login gate. */
-  userId?: number;
   /** Tab screens have nothing below them to go back to. */
   tab?: boolean;
   /**
@@ -24,7 +19,6 @@ export type Fault = 'http500' | 'http404' | 'noReply' | 'timeout' | 'sessionEnd'
 
 export const FAULTS: readonly Fault[] = ['http500', 'http404', 'noReply', 'timeout', 'refusal', 'malformed', 'dataNull', 'sessionEnd'];
 
-const area = { areaId: 410100, areaName: '郑州市' };
 const RETRY = '加载失败，点击重新加载';
 const SESSION_END = '登录过期或者账号状态异常,请重新登录';
 
@@ -134,21 +128,7 @@ export function faultTable(title: string, rows: FaultRow[], faults: readonly Fau
         test.setTimeout(30_000 + faults.length * 15_000);
         await context.grantPermissions(['geolocation']);
         await context.setGeolocation({ latitude: 34.7466, longitude: 113.6253 });
-        const storage: Record<string, unknown> = { currentCity: area };
-        let token = '';
-        if (row.userId !== undefined) {
-          const login = await backend.login({ user_id: row.userId });
-          storage.userInfo = login.user;
-          token = login.token;
-        }
-        let address = row.hash;
-        if (row.query) {
-          for (const [name, value] of Object.entries(await row.query(backend, token))) address = address.replace(`{${name}}`, String(value));
-        }
-        // Seeded on every load: a cell that ended the session must not leave the next one logged out.
-        await page.addInitScript((entries) => {
-          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
-        }, storage);
+        const address = await prepareRow(page, backend, row);
         await page.clock.install();
         const problems: string[] = [];
         page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
