@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { FieldRule } from 'vant';
-import { goPage, latestReply, okReply, post, shared, useCityStore, type UserAction } from '@/common/tool';
+import { goPage, latestReply, okReply, post, shared, type UserAction } from '@/common/tool';
 import { purchaseRules } from '@/components/purchase-form/use-purchase-form';
 
 /** The enrolment form's fields, named as the screens of enrolment name them. */
@@ -183,11 +183,9 @@ export function createEnrolChoices() {
   const state = reactive({ agencies: [] as ChoiceOption[], courses: [] as ChoiceOption[] });
   return {
     state,
-    /** The institutions of the area selected now (or `areaId`). */
-    async loadAgencies(areaId?: number | string): Promise<ChoiceOption[]> {
-      const city = useCityStore().currentCity;
-      const cityid = areaId ?? (city ? city.areaId : undefined);
-      const reply = await latestAgencies(shared.agencyByCity<unknown>(cityid === undefined ? {} : { cityid }));
+    /** The institutions of the area selected now (the request channel sends it as `cityid`). */
+    async loadAgencies(): Promise<ChoiceOption[]> {
+      const reply = await latestAgencies(shared.agencyByCity<unknown>({}));
       if (okReply(reply)) state.agencies = agencyOptions(reply.data);
       return state.agencies;
     },

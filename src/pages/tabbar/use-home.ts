@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue';
-import { isEnvelope, post, shared, useCityStore, debugLog, MalformedReply, RequestFailure, type LoadState } from '@/common/tool';
+import { isEnvelope, post, shared, debugLog, MalformedReply, RequestFailure, type LoadState } from '@/common/tool';
 import type { HomeBanner, HomeMenuEntry, HomeView, PromotionBlocks, RecommendedCourse } from './home-types';
 import { emptyBlocks, mergeBlocks, readBanners, readCourses, readImages, readMenu, readNotices, readView } from './home-format';
 
@@ -40,9 +40,7 @@ export function useHome() {
 
   async function loadCourses(): Promise<void> {
     const ticket = ++courseTicket;
-    const city = useCityStore().currentCity;
     const data: Record<string, unknown> = { type: courseType.value, page: 1, limit: 50 };
-    if (city) data.cityid = city.areaId;
     const reply = await shared.courseIndex<{ list?: unknown }>(data);
     if (ticket !== courseTicket) return;
     const body = reply && typeof reply === 'object' ? reply.data : undefined;
