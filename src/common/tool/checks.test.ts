@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareVersion, countdownParts, formatPrice, inArray, isEmpty, isMobile } from './checks';
+import { compareVersion, countdownParts, firstFailure, formatPrice, inArray, isEmpty, isMobile } from './checks';
 
 describe('compareVersion', () => {
   it.each([
@@ -72,5 +72,16 @@ describe('countdownParts', () => {
     ['soon', { days: 0, hours: 0, minutes: 0, seconds: 0 }],
   ])('countdownParts(%j)', (value, expected) => {
     expect(countdownParts(value)).toEqual(expected);
+  });
+});
+
+describe('firstFailure', () => {
+  it.each([
+    [[['a', 'one'], ['b', 'two']], undefined],
+    [[['', 'one'], [false, 'two']], 'one'],
+    [[['a', 'one'], [0, 'two'], [null, 'three']], 'two'],
+    [[], undefined],
+  ] as const)('%j → %s', (checks, expected) => {
+    expect(firstFailure(checks)).toBe(expected);
   });
 });

@@ -15,6 +15,14 @@ export function inArray(value: unknown, list: readonly unknown[] | null | undefi
   return list.some((entry) => (strict ? entry === value : entry == value));
 }
 
+/**
+ * The message of the first failing check of a form, in the form's order, or undefined
+ * when all pass (a check passes when its value is truthy).
+ */
+export function firstFailure(checks: ReadonlyArray<readonly [passes: unknown, message: string]>): string | undefined {
+  return checks.find(([passes]) => !passes)?.[1];
+}
+
 /** Mainland mobile number: 11 digits, 1 then 3-9, no spaces or signs. */
 export function isMobile(text: unknown): boolean {
   return typeof text === 'string' || typeof text === 'number' ? /^1[3-9]\d{9}$/.test(String(text)) : false;

@@ -4,7 +4,7 @@ export type { ApiResponse, RequestOptions, UserInfo, AreaRecord, ScreenQuery } f
 export { useSessionStore, useCityStore, readStored, readStoredValue, writeStored, removeStored } from './stores';
 export { goPage, goBack } from './navigation';
 export { showConfirm, showToast, showModal } from './messages';
-export { isEmpty, inArray, isMobile, formatPrice, countdownParts, pad2, compareVersion } from './checks';
+export { firstFailure, isEmpty, inArray, isMobile, formatPrice, countdownParts, pad2, compareVersion } from './checks';
 export { refreshUserInfo } from './user';
 export { createPager, hasNextPage } from './pager';
 export type { Pager, PageLoader, PageReport, PageRequest } from './pager';
