@@ -5,8 +5,6 @@ faultTable('the account screens', [
   { hash: '/pages/privacy?type=privacy_policy', op: 'article/getservice' },
 ]);
 
-// Back from the login screen past a screen whose session ended belongs to the login flow
-// of the frame; until it passes such screens, these rows leave that one fault out.
 faultTable(
   'the account screens of a logged-in user',
   [
