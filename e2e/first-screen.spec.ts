@@ -51,6 +51,34 @@ test.describe('the first screen', () => {
     for (const width of await tabIcons.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))) expect(width).toBeGreaterThan(0);
   });
 
+  test('the first screen\'s requests leave with the page, before its scripts run, and reach the back-end once each', async ({ page, openApp, backend }) => {
+    // Whether the document was still being parsed when each request was made: the app's
+    // module scripts only run after that.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __sent: Array<{ url: string; parsing: boolean }> };
+      w.__sent = [];
+      const original = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        w.__sent.push({ url: String(input instanceof Request ? input.url : input), parsing: document.readyState === 'loading' });
+        return original(input, init);
+      };
+    });
+    const user = (await backend.login({ utype: 1 })).user as { token: string };
+    await openApp('', { area, user });
+    const home = topScreen(page);
+    await expect(home.locator('.home-body')).toBeVisible();
+    await expect(home.locator('.home-banner img').first()).toBeVisible();
+    await expect(home.locator('.home-course').first()).toBeVisible();
+    const sent = await page.evaluate(() => (window as unknown as { __sent: Array<{ url: string; parsing: boolean }> }).__sent);
+    for (const op of ['index/get_config', 'course/index']) {
+      expect(sent.filter((s) => s.url.endsWith(`/api/${op}`)), op).toEqual([{ url: expect.stringContaining(op), parsing: true }]);
+      const calls = await backend.calls(op);
+      expect(calls, op).toHaveLength(1);
+      expect(calls[0].token).toBe(user.token);
+      expect(calls[0].body.cityid).toBe(area.areaId);
+    }
+  });
+
   test('the login screen draws its icons from the font', async ({ page, openApp }) => {
     await openApp('/pages/tabbar/login', { area });
     const icon = topScreen(page).locator('.van-icon-phone-o').first();

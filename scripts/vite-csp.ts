@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 /** The build settings whose addresses the app reaches: back-end, tutoring, assets, regions. */
@@ -18,7 +19,7 @@ function originOf(base: string | undefined): string | undefined {
  * <base> that would move relative addresses. Inline style stays allowed: the back-end's
  * rich texts style their paragraphs that way, and a style cannot run code.
  */
-export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+export function contentSecurityPolicy(env: Record<string, string | undefined>, scriptHashes: readonly string[] = []): string {
   const origins = [...new Set(ORIGIN_SETTINGS.map((name) => originOf(env[name])).filter((o): o is string => o !== undefined))];
   const allowed = ["'self'", ...origins].join(' ');
   return [
@@ -27,27 +28,54 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     `media-src ${allowed} blob:`,
     `font-src 'self' data:`,
     `style-src 'self' 'unsafe-inline'`,
-    `script-src 'self'`,
+    ["script-src 'self'", ...scriptHashes].join(' '),
     `object-src 'none'`,
     `base-uri 'self'`,
     `form-action 'self'`,
   ].join('; ');
 }
 
-/** Writes the policy into the built page, so it travels with it to the browser and the shells. */
-export function pagePolicy(): Plugin {
+type Env = Record<string, string | undefined>;
+
+/**
+ * Writes the policy into the built page, so it travels with it to the browser and the shells,
+ * and after it the page's inline scripts, each allowed by its hash and nothing else inline.
+ * They come ahead of the style sheets: an inline script behind a sheet waits for the sheet.
+ */
+export function pagePolicy(inlineScripts: (env: Env) => string[] = () => []): Plugin {
   let policy = '';
+  let scripts: string[] = [];
   return {
     name: 'korvella-content-security-policy',
     apply: 'build',
     configResolved(config) {
-      policy = contentSecurityPolicy(config.env as Record<string, string | undefined>);
+      const env = config.env as Env;
+      scripts = inlineScripts(env);
+      policy = contentSecurityPolicy(env, scripts.map(scriptHash));
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+      handler: (html) => {
+        const tags = [
+          `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">`,
+          ...scripts.map((code) => `<script>${code}</script>`),
+        ].join('\n    ');
+        // Behind the character set, which must open the page, and ahead of everything else.
+        const charset = /<meta\s+charset=[^>]*>/i.exec(html);
+        const at = charset ? charset.index + charset[0].length : html.search(/<head[^>]*>/i) + /<head[^>]*>/i.exec(html)![0].length;
+        return `${html.slice(0, at)}\n    ${tags}${html.slice(at)}`;
+      },
     },
   };
+}
+
+function escapeAttribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** The policy's source for an inline script: its SHA-256. */
+export function scriptHash(code: string): string {
+  return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
 }
 
 /** The toolkit's icon font names a copy on an outside server after its inline one. */

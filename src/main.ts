@@ -5,13 +5,14 @@ import './app/access.css';
 import App from './app/app.vue';
 import { platform } from './platform';
 import { start, back } from './app/stack';
+import { prefetchScreens } from './app/routes';
 import { followAppVisibility } from './app/lifecycle';
 import { installHistory } from './app/history';
 import { dismissOverlay } from './app/overlay-back';
-import { checkVersion } from './app/launch';
+import { afterFirstRender, checkVersion } from './app/launch';
+import { forgetLaunchRequests } from './common/tool/launch-replies';
 import { debugLog } from './common/tool/log';
 import { connectPlatform } from './app/platform-host';
-import { installKeyboardAccess } from './app/keyboard-access';
 // The home tab is the first screen of every launch (deep links open above it): built into
 // the entry files, it arrives with them instead of one round trip after.
 import './pages/tabbar/home.vue';
@@ -28,9 +29,17 @@ async function launch(): Promise<void> {
     if (!dismissOverlay() && !back()) platform.lifecycle.exit();
   });
   platform.lifecycle.onVisibilityChange(followAppVisibility);
+  afterFirstRender(() => {
+    // The launch screens have sent their requests by now: they do so as they mount.
+    forgetLaunchRequests();
+    checkVersion().catch((error: unknown) => debugLog('version check failed', error));
+    // What sheets and dialogs do for keyboards, and the table of the other screens.
+    import('./app/keyboard-access')
+      .then((m) => m.installKeyboardAccess())
+      .catch((error: unknown) => debugLog('keyboard access failed to load', error));
+    prefetchScreens().catch((error: unknown) => debugLog('screen table failed to load', error));
+  });
   app.mount('#app');
-  installKeyboardAccess();
-  checkVersion().catch((error: unknown) => debugLog('version check failed', error));
 }
 
 void launch();

@@ -10,6 +10,27 @@ interface VersionReply {
   is_update?: number | string;
 }
 
+const waiting: Array<() => void> = [];
+let rendered = false;
+
+/**
+ * Runs work the first screen does not wait for once that screen has rendered, in a task of
+ * its own, so that the browser paints the screen first.
+ */
+export function afterFirstRender(run: () => void): void {
+  if (rendered) setTimeout(run, 0);
+  else waiting.push(run);
+}
+
+/** The screen host reports the first render of any screen here. */
+export function firstScreenRendered(): void {
+  if (rendered) return;
+  rendered = true;
+  setTimeout(() => {
+    for (const run of waiting.splice(0)) run();
+  }, 0);
+}
+
 /** Asks the back-end for the newest version and offers the update when ours is older. */
 export async function checkVersion(): Promise<void> {
   const installed = await platform.appInfo.installedVersion(config.appId);

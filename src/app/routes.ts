@@ -142,13 +142,18 @@ export function isTabPath(path: string): boolean {
   return findRoute(path)?.tab !== undefined;
 }
 
-type ScreenModule = { default: Component };
+export type ScreenModule = { default: Component };
 
-// One chunk per screen; a route without a screen of its own yet opens the placeholder.
-// Screens sit at most two folders below pages/; a folder beside a screen holds its parts.
-const screens = import.meta.glob<ScreenModule>(['../pages/*.vue', '../pages/*/*.vue']);
+// The table of the screens' chunks, each with the files it needs, is a chunk of its own:
+// the first screen is built into the entry and does not wait for it.
+const loaders = () => import('./screen-loaders');
 
 export function screenLoader(route: RouteEntry): () => Promise<ScreenModule> {
-  const file = `../pages/${(route.screen ?? route.path).replace(/^pages\//, '')}.vue`;
-  return screens[file] ?? (() => import('./coming-soon.vue'));
+  if ((route.screen ?? route.path) === ENTRY_PATH) return () => import('../pages/tabbar/home.vue');
+  return () => loaders().then((m) => m.loaderOf(route)());
+}
+
+/** Fetches the table ahead of the first screen that is pushed. */
+export function prefetchScreens(): Promise<unknown> {
+  return loaders();
 }

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { nativeAppInfo, nativeAppUpdate, nativeLifecycle, webAppInfo, webAppUpdate, webLifecycle } from './app';
 import { nativeCamera, webCamera } from './camera';
 import { demoPayment, demoShare, demoWeixinLogin } from './demo';
@@ -28,6 +27,7 @@ import type {
   ShareService,
   WeixinLoginService,
 } from './types';
+import { isNativeShell } from './plugins';
 import { nativePayment, nativeShare, nativeWeixinLogin, webPayment, webShare, webWeixinLogin } from './weixin';
 
 export type * from './types';
@@ -54,7 +54,7 @@ export interface Platform {
   fullscreen: FullscreenService;
 }
 
-const native = Capacitor.isNativePlatform();
+const native = isNativeShell();
 
 /** Every device and platform service, chosen once for the platform the app runs on. */
 export const platform: Platform = {

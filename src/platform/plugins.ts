@@ -1,4 +1,3 @@
-import { registerPlugin } from '@capacitor/core';
 import type { PaymentProvider } from './types';
 
 /**
@@ -46,11 +45,35 @@ export interface WeixinPlugin {
   authorize(): Promise<{ code: string }>;
 }
 
-export const AppUpdate = registerPlugin<AppUpdatePlugin>('AppUpdate');
-export const MapLauncher = registerPlugin<MapLauncherPlugin>('MapLauncher');
-export const PictureSaver = registerPlugin<PictureSaverPlugin>('PictureSaver');
-export const Payment = registerPlugin<PaymentPlugin>('Payment');
-export const Weixin = registerPlugin<WeixinPlugin>('Weixin');
+type Methods<T> = { [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never };
+
+/**
+ * A plugin that is registered with the Capacitor runtime on its first call: the runtime is
+ * only loaded when a call is made, so it stays out of the first screen's files.
+ */
+function lazyPlugin<T extends object>(name: string): Methods<T> {
+  let plugin: Promise<T> | undefined;
+  const load = () => (plugin ??= import('@capacitor/core').then(({ registerPlugin }) => registerPlugin<T>(name)));
+  return new Proxy({} as Methods<T>, {
+    // Not a promise itself: `then` is no method of a plugin.
+    get: (_target, method) =>
+      method === 'then' || typeof method !== 'string'
+        ? undefined
+        : (...args: unknown[]) => load().then((p) => (p as Record<string, (...a: unknown[]) => Promise<unknown>>)[method](...args)),
+  });
+}
+
+/** Whether the app runs in the Android or iOS shell, whose bridge is in place before any script of ours runs. */
+export function isNativeShell(): boolean {
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform() === true;
+}
+
+export const AppUpdate = lazyPlugin<AppUpdatePlugin>('AppUpdate');
+export const MapLauncher = lazyPlugin<MapLauncherPlugin>('MapLauncher');
+export const PictureSaver = lazyPlugin<PictureSaverPlugin>('PictureSaver');
+export const Payment = lazyPlugin<PaymentPlugin>('Payment');
+export const Weixin = lazyPlugin<WeixinPlugin>('Weixin');
 
 /** Whether a plugin call failed because this shell has no native half for it. */
 export function isUnimplemented(error: unknown): boolean {

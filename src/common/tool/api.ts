@@ -4,6 +4,7 @@ import { hideLoading, showLoading } from './loading';
 import { debugLog } from './log';
 import { showModal } from './messages';
 import { MalformedReply } from './first-load';
+import { claimLaunchRequest } from './launch-replies';
 import { goPage, markNeedsSession } from './navigation';
 import { topEntry } from '@/app/stack';
 import { useCityStore, useSessionStore } from './stores';
@@ -65,10 +66,13 @@ function reportFailure(path: string, failure: RequestFailure): void {
 }
 
 async function send(path: string, init: RequestInit): Promise<Response> {
-  const controller = new AbortController();
+  const url = endpoint(path);
+  // The first screen's requests may be under way already, sent by the page itself.
+  const early = claimLaunchRequest(url, init);
+  const controller = early?.controller ?? new AbortController();
   const timer = setTimeout(() => controller.abort(), config.timeout);
   try {
-    return await fetch(endpoint(path), { ...init, signal: controller.signal });
+    return await (early ? early.reply : fetch(url, { ...init, signal: controller.signal }));
   } catch (error) {
     throw new RequestFailure(path, 0, controller.signal.aborted ? 'timeout' : 'offline');
   } finally {

@@ -21,6 +21,9 @@ export function useHome() {
   // A transport failure or a malformed reply of the configuration: the retry page.
   const failed = ref(false);
   const loadState = computed<LoadState>(() => (failed.value ? 'failed' : loading.value ? 'loading' : 'ready'));
+  // The blocks are built once there is something to put in them: behind the loading page,
+  // in the wait before it goes, and not while the first screen is drawn.
+  const built = ref(false);
   const banners = ref<HomeBanner[]>([]);
   const view = ref<HomeView>({ server_num: 0, sign_sum: 0 });
   const notices = ref<string[]>([]);
@@ -58,7 +61,10 @@ export function useHome() {
     } catch (error) {
       if (ticket !== configTicket) return;
       if (error instanceof RequestFailure || error instanceof MalformedReply) failed.value = true;
-      else loading.value = false;
+      else {
+        built.value = true;
+        loading.value = false;
+      }
       throw error;
     }
     if (ticket !== configTicket) return;
@@ -71,6 +77,7 @@ export function useHome() {
     menu.value = readMenu(data.menu);
     menu2.value = readMenu(data.menu2);
     mergeBlocks(blocks, data.huodong);
+    built.value = true;
     if (loading.value && loadingTimer === undefined) {
       loadingTimer = setTimeout(() => {
         loading.value = false;
@@ -102,5 +109,5 @@ export function useHome() {
     if (loadingTimer !== undefined) clearTimeout(loadingTimer);
   }
 
-  return { loading, loadState, banners, view, notices, menu, menu2, images, blocks, tabIndex, courseType, courses, reload, selectTab, stop };
+  return { loading, loadState, built, banners, view, notices, menu, menu2, images, blocks, tabIndex, courseType, courses, reload, selectTab, stop };
 }

@@ -1,7 +1,7 @@
-import { Capacitor } from '@capacitor/core';
 import { host } from '../host';
 import { debugLog } from '../log';
 import { openDialog } from '../dialog';
+import { isNativeShell } from '../plugins';
 import { PaymentFailure } from '../errors';
 import { mountOverlay } from '../overlay';
 import type { PaymentService, ShareService, WeixinLoginService } from '../types';
@@ -65,5 +65,5 @@ export const demoShare: ShareService = {
     debugLog('demo mini-program opened', id);
   },
   // The shells offer a share entry that leads to this sheet; a browser has no share menu.
-  hasShareMenu: () => Capacitor.isNativePlatform(),
+  hasShareMenu: () => isNativeShell(),
 };

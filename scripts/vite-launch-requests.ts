@@ -1,0 +1,26 @@
+import { LAUNCH_REQUESTS } from '../src/app/launch-requests';
+
+/**
+ * The page's first script: it sends the first screen's requests the moment the page is
+ * parsed, one round trip before the app's scripts could, and leaves them in
+ * `window.__launchRequests` for the request channel to claim. It builds each request as the
+ * channel does (the selected area as `cityid`, the session token as the `token` header);
+ * should the two ever differ, the channel finds no match and simply sends its own. Phones
+ * skip it: there the scripts come from the device, and storage is not the page's.
+ */
+export function launchScript(apiBase: string | undefined, requests = LAUNCH_REQUESTS): string {
+  const base = (apiBase || '/api').replace(/\/+$/, '');
+  return `(function(w,base,list){try{
+var cap=w.Capacitor;if(cap&&cap.isNativePlatform&&cap.isNativePlatform())return;
+if(!/^https?:$/.test(location.protocol)||typeof AbortController!=='function')return;
+var read=function(k){try{var v=JSON.parse(localStorage.getItem(k)||'null');return v&&typeof v==='object'?v:null}catch(e){return null}};
+var city=read('currentCity'),user=read('userInfo'),id=city?city.areaId:undefined;
+var none=id===undefined||id===null||id===false||id===0||id===''||id==='0'||(typeof id==='object'&&Object.keys(id).length===0);
+var headers={'Content-Type':'application/json'};if(user&&user.token)headers.token=String(user.token);
+var root=/^[a-z]+:\\/\\//i.test(base)?base:location.origin+(base.charAt(0)==='/'?base:'/'+base);
+w.__launchRequests=list.map(function(r){var data=Object.assign({},r.data);delete data.cityid;if(!none)data.cityid=id;
+var body=JSON.stringify(data),url=root+'/'+r.path,controller=new AbortController();
+var reply=fetch(url,{method:'POST',headers:headers,body:body,signal:controller.signal});reply.catch(function(){});
+return{url:url,method:'POST',headers:headers,body:body,controller:controller,reply:reply}})
+}catch(e){}})(window,${JSON.stringify(base)},${JSON.stringify(requests)});`;
+}

@@ -1,0 +1,10 @@
+import type { RouteEntry, ScreenModule } from './routes';
+
+// One chunk per screen; a route without a screen of its own yet opens the placeholder.
+// Screens sit at most two folders below pages/; a folder beside a screen holds its parts.
+const screens = import.meta.glob<ScreenModule>(['../pages/*.vue', '../pages/*/*.vue']);
+
+export function loaderOf(route: RouteEntry): () => Promise<ScreenModule> {
+  const file = `../pages/${(route.screen ?? route.path).replace(/^pages\//, '')}.vue`;
+  return screens[file] ?? (() => import('./coming-soon.vue'));
+}

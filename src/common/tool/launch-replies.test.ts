@@ -1,0 +1,103 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { startDemoServer, type DemoServer } from '@/test-support/demo-server';
+import { config } from '@/app/config';
+import { start } from '@/app/stack';
+import { platform } from '@/platform';
+import { launchScript } from '../../../scripts/vite-launch-requests';
+import { post, RequestFailure } from './api';
+import { forgetLaunchRequests } from './launch-replies';
+import { useCityStore, useSessionStore } from './stores';
+
+vi.mock('./messages', () => ({ showModal: vi.fn(), showConfirm: vi.fn(), showToast: vi.fn() }));
+
+let server: DemoServer;
+const area = { areaId: 410100, areaName: '郑州市' };
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.reset();
+  setActivePinia(createPinia());
+  platform.storage.removeItem('userInfo');
+  platform.storage.removeItem('currentCity');
+  config.timeout = 60000;
+  start();
+});
+afterEach(() => {
+  forgetLaunchRequests();
+  delete (globalThis as { window?: unknown }).window;
+});
+
+/** Runs the built page's launch script as the browser would, over the app's own storage. */
+function runLaunchScript(win: Record<string, unknown> = {}): void {
+  (globalThis as { window?: unknown }).window = win;
+  const storage = { getItem: (key: string) => platform.storage.getItem(key) };
+  const page = { protocol: 'http:', origin: 'http://127.0.0.1' };
+  new Function('window', 'location', 'localStorage', launchScript(config.apiBase))(win, page, storage);
+}
+
+async function logIn() {
+  const { user } = await server.login({ utype: 1 });
+  useSessionStore().login(user as never);
+  return user as { token: string };
+}
+
+describe('the launch requests the page sends before the scripts arrive', () => {
+  it.each([
+    ['a guest', false, 'index/get_config', {}],
+    ['a logged-in user', true, 'course/index', { type: 'recomm', page: 1, limit: 50 }],
+  ])('serve the first screen of %s: one request reaches the back-end, and its reply is the one handed over', async (_who, loggedIn, path, data) => {
+    useCityStore().change(area as never);
+    const user = loggedIn ? await logIn() : undefined;
+    runLaunchScript();
+    const reply = await post(path, data, { custom: { loading: false } });
+    expect(reply.code).toBe(200);
+    const calls = await server.calls(path);
+    expect(calls).toHaveLength(1);
+    expect(calls[0].body).toMatchObject({ ...data, cityid: 410100 });
+    expect(calls[0].token).toBe(user?.token);
+  });
+
+  it('serve once, and only the request that is exactly theirs', async () => {
+    useCityStore().change(area as never);
+    runLaunchScript();
+    await post('course/index', { type: 'recomm', page: 2, limit: 50 }, { custom: { loading: false } });
+    await post('index/get_config', {}, { custom: { loading: false } });
+    await post('index/get_config', {}, { custom: { loading: false } });
+    // The launch's course list went unclaimed; the page number differed.
+    expect((await server.calls('course/index')).map((c) => c.body.page)).toEqual([1, 2]);
+    expect(await server.calls('index/get_config')).toHaveLength(2);
+  });
+
+  it('are not claimed once the launch is over, nor on a phone, nor after the area changed', async () => {
+    useCityStore().change(area as never);
+    runLaunchScript();
+    forgetLaunchRequests();
+    // The forgotten one was aborted; a claim of it would fail as no reply.
+    expect((await post('index/get_config', {}, { custom: { loading: false } })).code).toBe(200);
+
+    await server.reset();
+    runLaunchScript({ Capacitor: { isNativePlatform: () => true } });
+    await post('index/get_config', {}, { custom: { loading: false } });
+    expect(await server.calls('index/get_config')).toHaveLength(1);
+
+    await server.reset();
+    runLaunchScript();
+    useCityStore().change({ areaId: 410200, areaName: '开封市' } as never);
+    await post('index/get_config', {}, { custom: { loading: false } });
+    expect((await server.calls('index/get_config')).map((c) => c.body.cityid)).toEqual([410100, 410200]);
+  });
+
+  it('time out under the channel\'s clock as its own requests do', async () => {
+    useCityStore().change(area as never);
+    await server.script('index/get_config', { delay: 2000 });
+    config.timeout = 200;
+    runLaunchScript();
+    await expect(post('index/get_config', {}, { custom: { loading: false } })).rejects.toMatchObject({ reason: 'timeout' } satisfies Partial<RequestFailure>);
+    expect(await server.calls('index/get_config')).toHaveLength(1);
+  });
+});
