@@ -1,11 +1,8 @@
 import { nativeAppInfo, nativeAppUpdate, nativeLifecycle, webAppInfo, webAppUpdate, webLifecycle } from './app';
-import { nativeCamera, webCamera } from './camera';
-import { demoPayment, demoShare, demoWeixinLogin } from './demo';
 import { setHost, type PlatformHost } from './host';
 import { browser, clipboard, dialler } from './device';
 import { createFullscreen, nativeOrientation, webOrientation } from './fullscreen';
 import { nativePermission, webPermission } from './permission';
-import { nativePicture, qrcode, webPicture } from './picture';
 import { nativeMap, nativePosition, webMap, webPosition } from './position';
 import { createNativeStorage, createWebStorage } from './storage';
 import type {
@@ -28,7 +25,7 @@ import type {
   WeixinLoginService,
 } from './types';
 import { isNativeShell } from './plugins';
-import { nativePayment, nativeShare, nativeWeixinLogin, webPayment, webShare, webWeixinLogin } from './weixin';
+import { lazyService } from './lazy';
 
 export type * from './types';
 export { PaymentFailure } from './errors';
@@ -56,6 +53,28 @@ export interface Platform {
 
 const native = isNativeShell();
 
+// Loaded on first use: no first screen picks pictures, pays, shares or logs in with WeChat.
+const cameras = () => import('./camera');
+const pictures = () => import('./picture');
+
+/** The payment, share and WeChat login providers: the shells' SDKs, or the demo build's simulators. */
+function providers(simulated: boolean): Pick<Platform, 'payment' | 'share' | 'weixinLogin'> {
+  const load = (): Promise<{ payment: PaymentService; share: ShareService; weixinLogin: WeixinLoginService }> =>
+    simulated
+      ? import('./demo').then((m) => ({ payment: m.demoPayment, share: m.demoShare, weixinLogin: m.demoWeixinLogin }))
+      : import('./weixin').then((m) =>
+          native
+            ? { payment: m.nativePayment, share: m.nativeShare, weixinLogin: m.nativeWeixinLogin }
+            : { payment: m.webPayment, share: m.webShare, weixinLogin: m.webWeixinLogin },
+        );
+  return {
+    payment: lazyService(() => load().then((p) => p.payment)),
+    // Only the shells have a share menu, whoever shares.
+    share: lazyService(() => load().then((p) => p.share), { hasShareMenu: () => native }),
+    weixinLogin: lazyService(() => load().then((p) => p.weixinLogin)),
+  };
+}
+
 /** Every device and platform service, chosen once for the platform the app runs on. */
 export const platform: Platform = {
   storage: native ? createNativeStorage() : createWebStorage(),
@@ -67,12 +86,10 @@ export const platform: Platform = {
   dialler,
   clipboard,
   browser,
-  camera: native ? nativeCamera : webCamera,
-  picture: native ? nativePicture : webPicture,
-  qrcode,
-  payment: native ? nativePayment : webPayment,
-  share: native ? nativeShare : webShare,
-  weixinLogin: native ? nativeWeixinLogin : webWeixinLogin,
+  camera: lazyService(() => cameras().then((m) => (native ? m.nativeCamera : m.webCamera))),
+  picture: lazyService(() => pictures().then((m) => (native ? m.nativePicture : m.webPicture))),
+  qrcode: lazyService(() => pictures().then((m) => m.qrcode)),
+  ...providers(false),
   lifecycle: native ? nativeLifecycle : webLifecycle,
   fullscreen: createFullscreen(native ? nativeOrientation : webOrientation),
 };
@@ -80,8 +97,5 @@ export const platform: Platform = {
 /** Hands the platform what it needs of the app; called once at start-up, before anything runs. */
 export function configurePlatform(next: PlatformHost): void {
   setHost(next);
-  const demo = next.demoSimulators;
-  platform.payment = demo ? demoPayment : native ? nativePayment : webPayment;
-  platform.share = demo ? demoShare : native ? nativeShare : webShare;
-  platform.weixinLogin = demo ? demoWeixinLogin : native ? nativeWeixinLogin : webWeixinLogin;
+  Object.assign(platform, providers(Boolean(next.demoSimulators)));
 }

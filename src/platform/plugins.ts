@@ -1,3 +1,4 @@
+import { lazyService } from './lazy';
 import type { PaymentProvider } from './types';
 
 /**
@@ -45,22 +46,9 @@ export interface WeixinPlugin {
   authorize(): Promise<{ code: string }>;
 }
 
-type Methods<T> = { [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never };
-
-/**
- * A plugin that is registered with the Capacitor runtime on its first call: the runtime is
- * only loaded when a call is made, so it stays out of the first screen's files.
- */
-function lazyPlugin<T extends object>(name: string): Methods<T> {
-  let plugin: Promise<T> | undefined;
-  const load = () => (plugin ??= import('@capacitor/core').then(({ registerPlugin }) => registerPlugin<T>(name)));
-  return new Proxy({} as Methods<T>, {
-    // Not a promise itself: `then` is no method of a plugin.
-    get: (_target, method) =>
-      method === 'then' || typeof method !== 'string'
-        ? undefined
-        : (...args: unknown[]) => load().then((p) => (p as Record<string, (...a: unknown[]) => Promise<unknown>>)[method](...args)),
-  });
+/** A plugin, registered with the Capacitor runtime on its first call: the runtime loads only then. */
+function lazyPlugin<T extends object>(name: string): T {
+  return lazyService(() => import('@capacitor/core').then(({ registerPlugin }) => registerPlugin<T>(name)));
 }
 
 /** Whether the app runs in the Android or iOS shell, whose bridge is in place before any script of ours runs. */
