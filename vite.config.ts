@@ -47,14 +47,6 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 600,
     // The icon font is preloaded as a file of its own, never inlined into the style sheet.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
-    rolldownOptions: {
-      onLog(level, log, handler) {
-        // src/main.ts builds the home tab into the entry on purpose; the route table's
-        // import of it then costs nothing.
-        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/tabbar/home.vue')) return;
-        handler(level, log);
-      },
-    },
   },
   test: {
     environment: 'happy-dom',

@@ -40,7 +40,6 @@ type Env = Record<string, string | undefined>;
 /**
  * Writes the policy into the built page, so it travels with it to the browser and the shells,
  * and after it the page's inline scripts, each allowed by its hash and nothing else inline.
- * They come ahead of the style sheets: an inline script behind a sheet waits for the sheet.
  */
 export function pagePolicy(inlineScripts: (env: Env) => string[] = () => []): Plugin {
   let policy = '';
@@ -56,17 +55,23 @@ export function pagePolicy(inlineScripts: (env: Env) => string[] = () => []): Pl
     transformIndexHtml: {
       order: 'post',
       handler: (html) => {
-        const tags = [
-          `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">`,
-          ...scripts.map((code) => `<script>${code}</script>`),
-        ].join('\n    ');
-        // Behind the character set, which must open the page, and ahead of everything else.
-        const charset = /<meta\s+charset=[^>]*>/i.exec(html);
-        const at = charset ? charset.index + charset[0].length : html.search(/<head[^>]*>/i) + /<head[^>]*>/i.exec(html)![0].length;
-        return `${html.slice(0, at)}\n    ${tags}${html.slice(at)}`;
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">`;
+        // The policy right behind the character set, which must open the page.
+        const charset = /<meta\s+charset=[^>]*>/i.exec(html) ?? /<head[^>]*>/i.exec(html);
+        let page = charset ? insertAt(html, charset.index + charset[0].length, meta) : `${meta}${html}`;
+        // The inline scripts behind the app's entry, so that its download starts first, and
+        // ahead of the style sheets: a script behind a sheet would wait for the sheet.
+        const entry = /<script type="module"[^>]*><\/script>/.exec(page);
+        const at = entry ? entry.index + entry[0].length : page.indexOf(meta) + meta.length;
+        for (const code of [...scripts].reverse()) page = insertAt(page, at, `<script>${code}</script>`);
+        return page;
       },
     },
   };
+}
+
+function insertAt(html: string, at: number, tag: string): string {
+  return `${html.slice(0, at)}\n    ${tag}${html.slice(at)}`;
 }
 
 function escapeAttribute(value: string): string {

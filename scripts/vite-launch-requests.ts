@@ -1,4 +1,4 @@
-import { LAUNCH_REQUESTS } from '../src/app/launch-requests';
+import { LAUNCH_REQUESTS } from '../src/app/launch-requests.ts';
 
 /**
  * The page's first script: it sends the first screen's requests the moment the page is

@@ -5,7 +5,10 @@ import './app/access.css';
 import App from './app/app.vue';
 import { platform } from './platform';
 import { start, back } from './app/stack';
-import { prefetchScreens } from './app/routes';
+import { prefetchScreens, setEntryScreen } from './app/routes';
+// The home tab is the first screen of every launch (deep links open above it): built into
+// the entry files, it arrives with them instead of one round trip after.
+import Home from './pages/tabbar/home.vue';
 import { followAppVisibility } from './app/lifecycle';
 import { installHistory } from './app/history';
 import { dismissOverlay } from './app/overlay-back';
@@ -13,14 +16,12 @@ import { afterFirstRender, checkVersion } from './app/launch';
 import { forgetLaunchRequests } from './common/tool/launch-replies';
 import { debugLog } from './common/tool/log';
 import { connectPlatform } from './app/platform-host';
-// The home tab is the first screen of every launch (deep links open above it): built into
-// the entry files, it arrives with them instead of one round trip after.
-import './pages/tabbar/home.vue';
 
 async function launch(): Promise<void> {
   connectPlatform();
   // The stores read storage synchronously, so its mirror is filled before anything mounts.
   await platform.storage.load();
+  setEntryScreen(Home);
   const app = createApp(App);
   app.use(createPinia());
   start(location.hash);

@@ -148,9 +148,17 @@ export type ScreenModule = { default: Component };
 // the first screen is built into the entry and does not wait for it.
 const loaders = () => import('./screen-loaders');
 
-export function screenLoader(route: RouteEntry): () => Promise<ScreenModule> {
-  if ((route.screen ?? route.path) === ENTRY_PATH) return () => import('../pages/tabbar/home.vue');
-  return () => loaders().then((m) => m.loaderOf(route)());
+let entryScreen: Component | undefined;
+
+/** The start-up hands over the home tab, which it builds into the entry files. */
+export function setEntryScreen(screen: Component): void {
+  entryScreen = screen;
+}
+
+export function screenLoader(route: RouteEntry): () => Promise<Component> {
+  const screen = entryScreen;
+  if ((route.screen ?? route.path) === ENTRY_PATH && screen) return () => Promise.resolve(screen);
+  return () => loaders().then((m) => m.loaderOf(route)()).then((m) => m.default);
 }
 
 /** Fetches the table ahead of the first screen that is pushed. */

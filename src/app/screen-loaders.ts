@@ -2,7 +2,8 @@ import type { RouteEntry, ScreenModule } from './routes';
 
 // One chunk per screen; a route without a screen of its own yet opens the placeholder.
 // Screens sit at most two folders below pages/; a folder beside a screen holds its parts.
-const screens = import.meta.glob<ScreenModule>(['../pages/*.vue', '../pages/*/*.vue']);
+// The home tab is built into the entry (src/main.ts).
+const screens = import.meta.glob<ScreenModule>(['../pages/*.vue', '../pages/*/*.vue', '!../pages/tabbar/home.vue']);
 
 export function loaderOf(route: RouteEntry): () => Promise<ScreenModule> {
   const file = `../pages/${(route.screen ?? route.path).replace(/^pages\//, '')}.vue`;

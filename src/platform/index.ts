@@ -68,10 +68,10 @@ function providers(simulated: boolean): Pick<Platform, 'payment' | 'share' | 'we
             : { payment: m.webPayment, share: m.webShare, weixinLogin: m.webWeixinLogin },
         );
   return {
-    payment: lazyService(() => load().then((p) => p.payment)),
+    payment: lazyService(() => load().then((p) => p.payment), ['requestPayment'], {}),
     // Only the shells have a share menu, whoever shares.
-    share: lazyService(() => load().then((p) => p.share), { hasShareMenu: () => native }),
-    weixinLogin: lazyService(() => load().then((p) => p.weixinLogin)),
+    share: lazyService(() => load().then((p) => p.share), ['share', 'providers', 'launchMiniProgram'], { hasShareMenu: () => native }),
+    weixinLogin: lazyService(() => load().then((p) => p.weixinLogin), ['authorize'], {}),
   };
 }
 
@@ -86,9 +86,9 @@ export const platform: Platform = {
   dialler,
   clipboard,
   browser,
-  camera: lazyService(() => cameras().then((m) => (native ? m.nativeCamera : m.webCamera))),
-  picture: lazyService(() => pictures().then((m) => (native ? m.nativePicture : m.webPicture))),
-  qrcode: lazyService(() => pictures().then((m) => m.qrcode)),
+  camera: lazyService(() => cameras().then((m) => (native ? m.nativeCamera : m.webCamera)), ['pick'], {}),
+  picture: lazyService(() => pictures().then((m) => (native ? m.nativePicture : m.webPicture)), ['size', 'save', 'cut'], {}),
+  qrcode: lazyService(() => pictures().then((m) => m.qrcode), ['image'], {}),
   ...providers(false),
   lifecycle: native ? nativeLifecycle : webLifecycle,
   fullscreen: createFullscreen(native ? nativeOrientation : webOrientation),

@@ -1,21 +1,20 @@
+type Loose = Record<string, (...args: unknown[]) => unknown>;
+
 /**
  * A service whose code is loaded on its first call, so that it stays out of the first
- * screen's files. Every method of it returns a promise, except those given in `eager`,
- * which answer at once without the code.
+ * screen's files. The `methods` are named (each returns a promise, and is a property of
+ * its own that tests can spy on); what they do not cover is given in `eager`, which
+ * answers at once without the code.
  */
-export function lazyService<T extends object>(load: () => Promise<T>, eager: Partial<T> = {}): T {
+export function lazyService<T extends object, K extends keyof T & string>(load: () => Promise<T>, methods: readonly K[], eager: Omit<T, K>): T {
   let loaded: Promise<T> | undefined;
-  const service = () => (loaded ??= load().catch((error: unknown) => {
-    // A failed load (no network) is tried again on the next call.
-    loaded = undefined;
-    throw error;
-  }));
-  return new Proxy(eager as T, {
-    get(target, name) {
-      if (Object.prototype.hasOwnProperty.call(target, name)) return (target as Record<PropertyKey, unknown>)[name];
-      // Not a promise itself: `then` is no method of a service.
-      if (name === 'then' || typeof name !== 'string') return undefined;
-      return (...args: unknown[]) => service().then((s) => (s as Record<string, (...a: unknown[]) => unknown>)[name](...args));
-    },
-  });
+  const service = () =>
+    (loaded ??= load().catch((error: unknown) => {
+      // A failed load (no network) is tried again on the next call.
+      loaded = undefined;
+      throw error;
+    }));
+  const lazy: Loose = {};
+  for (const name of methods) lazy[name] = (...args) => service().then((s) => (s as unknown as Loose)[name](...args));
+  return { ...eager, ...lazy } as T;
 }

@@ -47,8 +47,8 @@ export interface WeixinPlugin {
 }
 
 /** A plugin, registered with the Capacitor runtime on its first call: the runtime loads only then. */
-function lazyPlugin<T extends object>(name: string): T {
-  return lazyService(() => import('@capacitor/core').then(({ registerPlugin }) => registerPlugin<T>(name)));
+function lazyPlugin<T extends object>(name: string, methods: readonly (keyof T & string)[]): T {
+  return lazyService(() => import('@capacitor/core').then(({ registerPlugin }) => registerPlugin<T>(name)), methods, {} as Omit<T, keyof T & string>);
 }
 
 /** Whether the app runs in the Android or iOS shell, whose bridge is in place before any script of ours runs. */
@@ -57,11 +57,11 @@ export function isNativeShell(): boolean {
   return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform() === true;
 }
 
-export const AppUpdate = lazyPlugin<AppUpdatePlugin>('AppUpdate');
-export const MapLauncher = lazyPlugin<MapLauncherPlugin>('MapLauncher');
-export const PictureSaver = lazyPlugin<PictureSaverPlugin>('PictureSaver');
-export const Payment = lazyPlugin<PaymentPlugin>('Payment');
-export const Weixin = lazyPlugin<WeixinPlugin>('Weixin');
+export const AppUpdate = lazyPlugin<AppUpdatePlugin>('AppUpdate', ['offer']);
+export const MapLauncher = lazyPlugin<MapLauncherPlugin>('MapLauncher', ['open']);
+export const PictureSaver = lazyPlugin<PictureSaverPlugin>('PictureSaver', ['save']);
+export const Payment = lazyPlugin<PaymentPlugin>('Payment', ['requestPayment']);
+export const Weixin = lazyPlugin<WeixinPlugin>('Weixin', ['isInstalled', 'share', 'launchMiniProgram', 'authorize']);
 
 /** Whether a plugin call failed because this shell has no native half for it. */
 export function isUnimplemented(error: unknown): boolean {
