@@ -29,7 +29,10 @@ export default defineConfig(({ mode }) => ({
     pagePolicy((env) => [launchScript(env.VITE_API_BASE)]),
     noRemoteFonts(),
     // Tests draw no glyphs; the subset is for the browser.
-    ...(process.env.VITEST ? [] : [iconFont(src, fileURLToPath(new URL('.', import.meta.url)))]),
+    // The first screen's glyphs are preloaded; the others follow once it is up.
+    ...(process.env.VITEST
+      ? []
+      : [iconFont(src, fileURLToPath(new URL('.', import.meta.url)), { firstScreen: ['app', 'pages/tabbar/home.vue', 'pages/tabbar/home', 'components/login-tip', 'components/loading-layer'] })]),
     precompress(),
   ],
   resolve: { alias: { '@': src } },
@@ -45,6 +48,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     assetsDir: '_app',
     chunkSizeWarningLimit: 600,
+    // Every engine we ship to knows modulepreload; the page names no module to preload itself.
+    modulePreload: { polyfill: false },
     // The icon font is preloaded as a file of its own, never inlined into the style sheet.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },

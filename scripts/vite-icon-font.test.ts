@@ -45,10 +45,22 @@ describe('the icon check of the build', () => {
 
   it('takes the embedded font and the unused glyph rules out of the style sheet', () => {
     const css = fs.readFileSync(path.join(vantDir, 'icon/index.css'), 'utf8');
-    const trimmed = trimIconCss(css, new Set(['search']), 'font.woff2');
+    const trimmed = trimIconCss(css, new Set(['search']), [{ url: 'font.woff2', codePoints: [0xf0c6] }]);
     expect(trimmed).not.toContain('data:font');
     expect(trimmed).toContain('.van-icon-search:before');
     expect(trimmed).not.toContain('.van-icon-wechat:before');
-    expect(trimmed).toContain('src:url(font.woff2) format("woff2")');
+    expect(trimmed).toContain('src:url(font.woff2) format("woff2")}');
+  });
+
+  it('gives each part of a split font its own face, covering only its glyphs', () => {
+    const css = fs.readFileSync(path.join(vantDir, 'icon/index.css'), 'utf8');
+    const trimmed = trimIconCss(css, new Set(['search', 'wechat']), [
+      { url: 'first.woff2', codePoints: [0xf0c6] },
+      { url: 'more.woff2', codePoints: [0xe6b5, 0xf0b4] },
+    ]);
+    expect(trimmed.match(/@font-face\{[^}]*\}/g)).toEqual([
+      expect.stringMatching(/font-family:vant-icon;.*src:url\(first\.woff2\) format\("woff2"\);unicode-range:U\+F0C6\}$/),
+      expect.stringMatching(/font-family:vant-icon;.*src:url\(more\.woff2\) format\("woff2"\);unicode-range:U\+E6B5,U\+F0B4\}$/),
+    ]);
   });
 });

@@ -64,10 +64,10 @@ export function iconUses(srcDir: string): IconUse[] {
 
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
 
-/** The Vant components our sources use, as folders of `vant/es`. */
-export function vantComponents(srcDir: string, vantDir: string): string[] {
+/** The Vant components our sources (or those of them that `only` takes) use, as folders of `vant/es`. */
+export function vantComponents(srcDir: string, vantDir: string, only: (file: string) => boolean = () => true): string[] {
   const found = new Set<string>(['icon']);
-  for (const file of walk(srcDir, (f) => /\.(vue|ts)$/.test(f) && !/\.test\.ts$/.test(f))) {
+  for (const file of walk(srcDir, (f) => /\.(vue|ts)$/.test(f) && !/\.test\.ts$/.test(f) && only(f))) {
     const text = fs.readFileSync(file, 'utf8');
     for (const m of text.matchAll(/<van-([a-z-]+)/g)) found.add(m[1]);
     for (const m of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'vant'/g)) {
@@ -113,13 +113,38 @@ export function missingIcons(uses: IconUse[], glyphs: Map<string, number>): stri
   return uses.filter((u) => !glyphs.has(u.name)).map((u) => `icon "${u.name}" (${u.where}) is not in Vant's icon font`);
 }
 
-/** Vant's style sheet of the icon with the embedded font taken out and only the given glyph rules kept. */
-export function trimIconCss(css: string, keep: Set<string>, fontUrl: string): string {
-  const face = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url(${fontUrl}) format("woff2")}`;
+/** A font file of the icon font and the code points it covers. */
+export interface FontPart {
+  url: string;
+  codePoints: number[];
+}
+
+const unicodeRange = (codePoints: number[]) => codePoints.map((c) => `U+${c.toString(16).toUpperCase()}`).join(',');
+
+/**
+ * Vant's style sheet of the icon with the embedded font taken out and only the given glyph
+ * rules kept. Each part of the font is a face of its own that covers its glyphs: the browser
+ * loads a part only when a glyph of it is drawn.
+ */
+export function trimIconCss(css: string, keep: Set<string>, parts: FontPart[]): string {
+  const faces = parts.map(
+    (part) =>
+      `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url(${part.url}) format("woff2")` +
+      (parts.length > 1 ? `;unicode-range:${unicodeRange(part.codePoints)}}` : '}'),
+  );
   return css
     .replace(/@font-face\{[^}]*\}/g, '')
     .replace(/\.van-icon-([a-z0-9-]+):before\{content:"\\[0-9a-f]+"\}/g, (rule, name: string) => (keep.has(name) ? rule : ''))
-    .concat(face);
+    .concat(faces.join(''));
+}
+
+export interface IconFontOptions {
+  /**
+   * Files and folders (under the sources) of the first screen. Their icons, and those of the
+   * Vant components they use, make the part of the font that the page preloads; the other
+   * glyphs go in a second part, fetched once the first screen is up.
+   */
+  firstScreen?: string[];
 }
 
 /**
@@ -128,14 +153,16 @@ export function trimIconCss(css: string, keep: Set<string>, fontUrl: string): st
  * draw) and goes as a file of its own, preloaded by the page. A name in our sources that the
  * font lacks stops the build with that name.
  */
-export function iconFont(srcDir: string, root: string): Plugin {
+export function iconFont(srcDir: string, root: string, options: IconFontOptions = {}): Plugin {
   const require = createRequire(path.join(root, 'package.json'));
   const vantDir = path.dirname(path.dirname(require.resolve('vant/es/icon/index.mjs')));
   const iconCss = path.join(vantDir, 'icon', 'index.css');
-  const cacheDir = path.join(root, 'node_modules', '.cache', 'korvella-icons');
   // One subset per source folder (the app's, the bench floor's): neither overwrites the other.
-  const fontFile = path.join(cacheDir, createHash('sha1').update(path.resolve(srcDir)).digest('hex').slice(0, 12), 'vant-icon.woff2');
+  const cacheDir = path.join(root, 'node_modules', '.cache', 'korvella-icons', createHash('sha1').update(path.resolve(srcDir)).digest('hex').slice(0, 12));
+  const first = (options.firstScreen ?? []).map((p) => path.resolve(srcDir, p));
+  const onFirstScreen = (file: string) => first.some((p) => file === p || file.startsWith(p + path.sep));
   let keep = new Set<string>();
+  let parts: Array<FontPart & { file: string }> = [];
   return {
     name: 'korvella-icon-font',
     // Before Vite's style sheet step, which resolves the font's address.
@@ -147,23 +174,39 @@ export function iconFont(srcDir: string, root: string): Plugin {
       const missing = missingIcons(uses, glyphs);
       if (missing.length) this.error(missing.join('\n'));
       keep = new Set([...uses.map((u) => u.name), ...vantIconNames(vantDir, vantComponents(srcDir, vantDir), glyphs)]);
+      const firstNames = first.length
+        ? new Set([
+            ...uses.filter((u) => onFirstScreen(path.join(srcDir, u.where.replace(/:\d+$/, '')))).map((u) => u.name),
+            ...vantIconNames(vantDir, vantComponents(srcDir, vantDir, onFirstScreen), glyphs),
+          ])
+        : keep;
       const embedded = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(css);
       if (!embedded) this.error("Vant's icon style sheet no longer embeds its font");
-      const text = [...keep].map((n) => String.fromCodePoint(glyphs.get(n) as number)).join('');
+      const whole = Buffer.from(embedded[1], 'base64');
       const subset = require('subset-font') as Subset;
-      const font = await subset(Buffer.from(embedded[1], 'base64'), text, { targetFormat: 'woff2' });
-      fs.mkdirSync(path.dirname(fontFile), { recursive: true });
-      if (!fs.existsSync(fontFile) || !fs.readFileSync(fontFile).equals(font)) fs.writeFileSync(fontFile, font);
+      const sets = [
+        { name: 'vant-icon.woff2', names: [...firstNames] },
+        { name: 'icon-more.woff2', names: [...keep].filter((n) => !firstNames.has(n)) },
+      ].filter((set) => set.names.length);
+      parts = [];
+      for (const set of sets) {
+        const codePoints = set.names.map((n) => glyphs.get(n) as number).sort((a, b) => a - b);
+        const font = await subset(whole, String.fromCodePoint(...codePoints), { targetFormat: 'woff2' });
+        const file = path.join(cacheDir, set.name);
+        fs.mkdirSync(cacheDir, { recursive: true });
+        if (!fs.existsSync(file) || !fs.readFileSync(file).equals(font)) fs.writeFileSync(file, font);
+        parts.push({ file, url: path.relative(path.dirname(iconCss), file).split(path.sep).join('/'), codePoints });
+      }
     },
     transform(code, id) {
       if (path.resolve(id.split('?')[0]) !== iconCss) return undefined;
-      const url = path.relative(path.dirname(iconCss), fontFile).split(path.sep).join('/');
-      return { code: trimIconCss(code, keep, url), map: null };
+      return { code: trimIconCss(code, keep, parts), map: null };
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const font = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'asset' && /vant-icon-[\w-]+\.woff2$/.test(f.fileName));
+        // The first part only: the rest waits until the first screen is up.
+        const font = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'asset' && /(^|\/)vant-icon-[\w-]+\.woff2$/.test(f.fileName));
         if (!font) return undefined;
         return [{ tag: 'link', attrs: { rel: 'preload', href: `./${font.fileName}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' }];
       },

@@ -31,6 +31,17 @@ export function firstScreenRendered(): void {
   }, 0);
 }
 
+/**
+ * Fetches the part of the icon font that the first screen does not draw (the build splits
+ * it), so that the next screen finds its glyphs in place.
+ */
+export function loadIconFont(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  document.fonts.forEach((face) => {
+    if (face.family.replace(/"/g, '') === 'vant-icon' && face.status === 'unloaded') face.load().catch(() => undefined);
+  });
+}
+
 /** Asks the back-end for the newest version and offers the update when ours is older. */
 export async function checkVersion(): Promise<void> {
   const installed = await platform.appInfo.installedVersion(config.appId);
