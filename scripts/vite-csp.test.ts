@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import { contentSecurityPolicy, noRemoteFonts } from './vite-csp';
+import { createHash } from 'node:crypto';
+import { contentSecurityPolicy, noRemoteFonts, pagePolicy } from './vite-csp';
 
 const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
 
@@ -27,6 +28,22 @@ describe('the app page policy', () => {
     expect(policy['img-src']).toEqual(["'self'", 'https://api.korvella.example', 'https://tutor.korvella.example:8443', 'data:', 'blob:']);
     // Scripts never come from a configured server.
     expect(policy['script-src']).toEqual(["'self'"]);
+  });
+});
+
+describe('the built page', () => {
+  it('opens with the character set and the policy; its inline scripts follow the entry, ahead of the sheets, allowed by their hash', () => {
+    const plugin = pagePolicy(() => ['window.a = "<b>";\n', 'window.b = 2;']);
+    (plugin.configResolved as (c: unknown) => void)({ env: { VITE_API_BASE: '/api' } });
+    const handler = (plugin.transformIndexHtml as { handler: (html: string) => string }).handler;
+    const page = handler(
+      '<html><head><meta charset="UTF-8" /><title>t</title><script type="module" crossorigin src="./_app/index.js"></script><link rel="stylesheet" href="./_app/index.css"></head><body></body></html>',
+    );
+    const order = [...page.matchAll(/<(meta charset|meta http-equiv|script type="module"|script>|link rel="stylesheet")/g)].map((m) => m[1]);
+    expect(order).toEqual(['meta charset', 'meta http-equiv', 'script type="module"', 'script>', 'script>', 'link rel="stylesheet"']);
+    const policy = directives(/content="([^"]*)"/.exec(page)?.[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&') ?? '');
+    const hashes = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
+    expect(policy['script-src']).toEqual(["'self'", ...hashes]);
   });
 });
 
