@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { logLocation } from './scripts/vite-log-location.ts';
 import { staticAssets } from './scripts/vite-static-assets.ts';
 import { noRemoteFonts, pagePolicy } from './scripts/vite-csp.ts';
-import { launchScript } from './scripts/vite-launch-requests.ts';
+import { launchScript, screenTableOf } from './scripts/vite-launch-requests.ts';
 import { precompress } from './scripts/vite-precompress.ts';
 import { iconFont } from './scripts/vite-icon-font.ts';
 import { vantStyleSheets } from './scripts/vite-vant-styles.ts';
@@ -26,7 +26,7 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: false }),
     vantStyleSheets(fileURLToPath(new URL('.', import.meta.url))),
     staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))),
-    pagePolicy((env) => [launchScript(env.VITE_API_BASE)]),
+    pagePolicy((env, bundle) => [launchScript(env.VITE_API_BASE, screenTableOf(bundle))]),
     noRemoteFonts(),
     // Tests draw no glyphs; the subset is for the browser.
     // The first screen's glyphs are preloaded; the others follow once it is up.

@@ -79,6 +79,17 @@ test.describe('the first screen', () => {
     }
   });
 
+  test('a page opened on another screen fetches the table of the screens beside the entry; the home tab does not', async ({ page, openApp }) => {
+    const tablePreloads = () => page.locator('link[rel="modulepreload"][href*="screen-loaders"]').count();
+    await openApp('/pages/course/detail?course_id=1', { area });
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/course/detail');
+    expect(await tablePreloads()).toBe(1);
+    await page.evaluate(() => history.replaceState(null, '', location.pathname));
+    await page.reload();
+    await expect(topScreen(page).locator('.home-body')).toBeVisible();
+    expect(await tablePreloads()).toBe(0);
+  });
+
   test('the login screen draws its icons from the font', async ({ page, openApp }) => {
     await openApp('/pages/tabbar/login', { area });
     const icon = topScreen(page).locator('.van-icon-phone-o').first();

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
 /** The build settings whose addresses the app reaches: back-end, tutoring, assets, regions. */
 export const ORIGIN_SETTINGS = ['VITE_API_BASE', 'VITE_DIRECT_BASE', 'VITE_ASSET_BASE', 'VITE_REGION_BASE'] as const;
@@ -41,20 +41,19 @@ type Env = Record<string, string | undefined>;
  * Writes the policy into the built page, so it travels with it to the browser and the shells,
  * and after it the page's inline scripts, each allowed by its hash and nothing else inline.
  */
-export function pagePolicy(inlineScripts: (env: Env) => string[] = () => []): Plugin {
-  let policy = '';
-  let scripts: string[] = [];
+export function pagePolicy(inlineScripts: (env: Env, bundle: Rollup.OutputBundle | undefined) => string[] = () => []): Plugin {
+  let env: Env = {};
   return {
     name: 'korvella-content-security-policy',
     apply: 'build',
     configResolved(config) {
-      const env = config.env as Env;
-      scripts = inlineScripts(env);
-      policy = contentSecurityPolicy(env, scripts.map(scriptHash));
+      env = config.env as Env;
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => {
+      handler: (html, ctx) => {
+        const scripts = inlineScripts(env, ctx?.bundle);
+        const policy = contentSecurityPolicy(env, scripts.map(scriptHash));
         const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">`;
         // The policy right behind the character set, which must open the page.
         const charset = /<meta\s+charset=[^>]*>/i.exec(html) ?? /<head[^>]*>/i.exec(html);

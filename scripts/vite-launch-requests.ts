@@ -1,3 +1,4 @@
+import type { Rollup } from 'vite';
 import { LAUNCH_REQUESTS } from '../src/app/launch-requests.ts';
 
 /**
@@ -5,14 +6,18 @@ import { LAUNCH_REQUESTS } from '../src/app/launch-requests.ts';
  * parsed, one round trip before the app's scripts could, and leaves them in
  * `window.__launchRequests` for the request channel to claim. It builds each request as the
  * channel does (the selected area as `cityid`, the session token as the `token` header);
- * should the two ever differ, the channel finds no match and simply sends its own. Phones
- * skip it: there the scripts come from the device, and storage is not the page's.
+ * should the two ever differ, the channel finds no match and simply sends its own. A page
+ * opened on another screen (a shared link) also fetches the table of the screens' chunks
+ * (`screenTable`) beside the entry, which would otherwise ask for it only once it runs. Phones
+ * skip it all: there the scripts come from the device, and storage is not the page's.
  */
-export function launchScript(apiBase: string | undefined, requests = LAUNCH_REQUESTS): string {
+export function launchScript(apiBase: string | undefined, screenTable?: string, requests = LAUNCH_REQUESTS): string {
   const base = (apiBase || '/api').replace(/\/+$/, '');
-  return `(function(w,base,list){try{
+  return `(function(w,base,list,table){try{
 var cap=w.Capacitor;if(cap&&cap.isNativePlatform&&cap.isNativePlatform())return;
 if(!/^https?:$/.test(location.protocol)||typeof AbortController!=='function')return;
+var to=location.hash.replace(/^#\\/?/,'').split('?')[0];
+if(table&&to&&to!=='pages/tabbar/home'){var l=document.createElement('link');l.rel='modulepreload';l.href=table;document.head.appendChild(l)}
 var read=function(k){try{var v=JSON.parse(localStorage.getItem(k)||'null');return v&&typeof v==='object'?v:null}catch(e){return null}};
 var city=read('currentCity'),user=read('userInfo'),id=city?city.areaId:undefined;
 var none=id===undefined||id===null||id===false||id===0||id===''||id==='0'||(typeof id==='object'&&Object.keys(id).length===0);
@@ -22,5 +27,11 @@ w.__launchRequests=list.map(function(r){var data=Object.assign({},r.data);delete
 var body=JSON.stringify(data),url=root+'/'+r.path,controller=new AbortController();
 var reply=fetch(url,{method:'POST',headers:headers,body:body,signal:controller.signal});reply.catch(function(){});
 return{url:url,method:'POST',headers:headers,body:body,controller:controller,reply:reply}})
-}catch(e){}})(window,${JSON.stringify(base)},${JSON.stringify(requests)});`;
+}catch(e){}})(window,${JSON.stringify(base)},${JSON.stringify(requests)},${JSON.stringify(screenTable ?? null)});`;
+}
+
+/** The address of the built table of the screens' chunks, as the page names it. */
+export function screenTableOf(bundle: Rollup.OutputBundle | undefined): string | undefined {
+  const chunk = Object.values(bundle ?? {}).find((f) => f.type === 'chunk' && (f.facadeModuleId ?? '').replace(/\\/g, '/').endsWith('/src/app/screen-loaders.ts'));
+  return chunk ? `./${chunk.fileName}` : undefined;
 }

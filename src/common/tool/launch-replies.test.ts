@@ -27,17 +27,25 @@ beforeEach(async () => {
   config.timeout = 60000;
   start();
 });
-afterEach(() => {
+afterEach(async () => {
+  // Unclaimed ones reach the back-end before the next test resets it.
+  await Promise.allSettled(((globalThis as { window?: Window }).window?.__launchRequests ?? []).map((r) => r.reply));
   forgetLaunchRequests();
   delete (globalThis as { window?: unknown }).window;
 });
 
-/** Runs the built page's launch script as the browser would, over the app's own storage. */
-function runLaunchScript(win: Record<string, unknown> = {}): void {
+/**
+ * Runs the built page's launch script as the browser would, over the app's own storage, on
+ * the page address `hash`; answers the modules it asked to preload.
+ */
+function runLaunchScript(win: Record<string, unknown> = {}, hash = ''): string[] {
   (globalThis as { window?: unknown }).window = win;
   const storage = { getItem: (key: string) => platform.storage.getItem(key) };
-  const page = { protocol: 'http:', origin: 'http://127.0.0.1' };
-  new Function('window', 'location', 'localStorage', launchScript(config.apiBase))(win, page, storage);
+  const page = { protocol: 'http:', origin: 'http://127.0.0.1', hash };
+  const preloads: string[] = [];
+  const doc = { createElement: () => ({}), head: { appendChild: (l: { rel: string; href: string }) => preloads.push(`${l.rel} ${l.href}`) } };
+  new Function('window', 'location', 'localStorage', 'document', launchScript(config.apiBase, './_app/screen-loaders-x.js'))(win, page, storage, doc);
+  return preloads;
 }
 
 async function logIn() {
@@ -54,8 +62,10 @@ describe('the launch requests the page sends before the scripts arrive', () => {
     useCityStore().change(area as never);
     const user = loggedIn ? await logIn() : undefined;
     runLaunchScript();
+    expect(window.__launchRequests).toHaveLength(2);
     const reply = await post(path, data, { custom: { loading: false } });
     expect(reply.code).toBe(200);
+    expect(window.__launchRequests).toHaveLength(1);
     const calls = await server.calls(path);
     expect(calls).toHaveLength(1);
     expect(calls[0].body).toMatchObject({ ...data, cityid: 410100 });
@@ -90,6 +100,15 @@ describe('the launch requests the page sends before the scripts arrive', () => {
     useCityStore().change({ areaId: 410200, areaName: '开封市' } as never);
     await post('index/get_config', {}, { custom: { loading: false } });
     expect((await server.calls('index/get_config')).map((c) => c.body.cityid)).toEqual([410100, 410200]);
+  });
+
+  it.each([
+    ['the home tab', '', []],
+    ['the home tab by name', '#/pages/tabbar/home', []],
+    ['a shared course', '#/pages/course/detail?course_id=3', ['modulepreload ./_app/screen-loaders-x.js']],
+  ])('fetch the table of the screens beside the entry only when the page opens on another screen: %s', (_what, hash, preloads) => {
+    expect(runLaunchScript({}, hash)).toEqual(preloads);
+    expect(window.__launchRequests).toHaveLength(2);
   });
 
   it('time out under the channel\'s clock as its own requests do', async () => {
