@@ -79,11 +79,19 @@ test.describe('the first screen', () => {
     }
   });
 
-  test('a page opened on another screen fetches the table of the screens beside the entry; the home tab does not', async ({ page, openApp }) => {
+  test('a page opened on another screen fetches the table of the screens beside the entry, and nothing of home under it until home is shown', async ({ page, openApp }) => {
     const tablePreloads = () => page.locator('link[rel="modulepreload"][href*="screen-loaders"]').count();
+    const homePictures: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/assets/home-') && homePictures.push(r.url())));
     await openApp('/pages/course/detail?course_id=1', { area });
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/course/detail');
+    await expect(topScreen(page).locator('.course-page__banner').first()).toBeVisible();
     expect(await tablePreloads()).toBe(1);
+    expect(homePictures).toEqual([]);
+    await page.goBack();
+    await expect(topScreen(page).locator('.home-banner img').first()).toBeVisible();
+    expect(homePictures.length).toBeGreaterThan(0);
+
     await page.evaluate(() => history.replaceState(null, '', location.pathname));
     await page.reload();
     await expect(topScreen(page).locator('.home-body')).toBeVisible();
