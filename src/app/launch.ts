@@ -22,10 +22,23 @@ export function afterFirstRender(run: () => void): void {
   else waiting.push(run);
 }
 
-/** The screen host reports the first render of any screen here. */
-export function firstScreenRendered(): void {
+let covered: ReturnType<typeof setTimeout> | undefined;
+/** How long a screen that never arrives (no network) may hold the work back. */
+const COVERED_WAIT_MS = 10000;
+
+/**
+ * The screen host reports each screen's first render here. The work waits for the screen on
+ * top: under a screen opened by a link, home renders first, and the linked screen's files
+ * should not share the connections with what can wait.
+ */
+export function firstScreenRendered(onTop: boolean): void {
   if (rendered) return;
+  if (!onTop) {
+    covered ??= setTimeout(() => firstScreenRendered(true), COVERED_WAIT_MS);
+    return;
+  }
   rendered = true;
+  if (covered !== undefined) clearTimeout(covered);
   setTimeout(() => {
     for (const run of waiting.splice(0)) run();
   }, 0);
