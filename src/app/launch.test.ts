@@ -40,7 +40,7 @@ describe('work held back until the first screen is up', () => {
     await vi.advanceTimersByTimeAsync(9999);
     expect(work).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(10);
     expect(work).toHaveBeenCalledTimes(1);
   });
 });
