@@ -15,6 +15,7 @@ import zlib from 'node:zlib';
 ensureModules();
 const executablePath = ensureChromium();
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
+const WARM_UP = 30;
 const vite = path.join(root, 'node_modules/vite/bin/vite.js');
 const buildEnv = { env: withoutViteVariables(process.env) };
 console.log('building the app and the floor page...');
@@ -134,8 +135,9 @@ async function pushAndBack() {
     });
     return ms;
   });
-  // Warm-up: the first cycles compile and tier up the code of both screens, which is heap too.
-  for (let i = 0; i < 10; i++) await cycle();
+  // Warm-up: the first cycles compile and tier up the code of both screens, which is heap too
+  // (under 4x CPU the optimising compiler is still adding code after 10 cycles).
+  for (let i = 0; i < WARM_UP; i++) await cycle();
   await cdp.send('HeapProfiler.collectGarbage');
   const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   const taps = [];
@@ -190,4 +192,4 @@ const importOnly = fs.readdirSync(path.join(dist, '_app')).filter((f) => f.endsW
 console.log(`  first-screen CSS (gzip): ${kb(firstCss)}; chunks that hold nothing but imports: ${importOnly.length ? importOnly.join(', ') : 'none'}`);
 console.log('\nPushed screens on the app (4x CPU, no network throttling)');
 console.log(`  tap to pushed screen painted: median ${ms(median(push.taps))} (slowest ${ms(Math.max(...push.taps))})`);
-console.log(`  heap over 30 push/back cycles (after 10 to warm up): ${kb(push.before)} -> ${kb(push.after)} (${(((push.after - push.before) / push.before) * 100).toFixed(1)} %)`);
+console.log(`  heap over 30 push/back cycles (after ${WARM_UP} to warm up): ${kb(push.before)} -> ${kb(push.after)} (${(((push.after - push.before) / push.before) * 100).toFixed(1)} %)`);
