@@ -63,12 +63,18 @@ test.describe('the first screen', () => {
         return original(input, init);
       };
     });
+    const banners: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/assets/home-banner-') && banners.push(r.url())));
     const user = (await backend.login({ utype: 1 })).user as { token: string };
     await openApp('', { area, user });
     const home = topScreen(page);
     await expect(home.locator('.home-body')).toBeVisible();
     await expect(home.locator('.home-banner img').first()).toBeVisible();
     await expect(home.locator('.home-course').first()).toBeVisible();
+    // The first banner is preloaded from the configuration's reply, and fetched once.
+    const first = await home.locator('.home-banner img').first().getAttribute('src');
+    expect(await page.locator(`link[rel="preload"][as="image"][href="${first}"]`).count()).toBe(1);
+    expect(banners.filter((b) => b === first)).toHaveLength(1);
     const sent = await page.evaluate(() => (window as unknown as { __sent: Array<{ url: string; parsing: boolean }> }).__sent);
     for (const op of ['index/get_config', 'course/index']) {
       expect(sent.filter((s) => s.url.endsWith(`/api/${op}`)), op).toEqual([{ url: expect.stringContaining(op), parsing: true }]);

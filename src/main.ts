@@ -21,6 +21,9 @@ async function launch(): Promise<void> {
   connectPlatform();
   // The stores read storage synchronously, so its mirror is filled before anything mounts.
   await platform.storage.load();
+  // Evaluating the scripts and drawing the first screen are two tasks, not one long one: the
+  // phone can answer in between.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   setEntryScreen(Home);
   const app = createApp(App);
   app.use(createPinia());

@@ -43,7 +43,10 @@ function runLaunchScript(win: Record<string, unknown> = {}, hash = ''): string[]
   const storage = { getItem: (key: string) => platform.storage.getItem(key) };
   const page = { protocol: 'http:', origin: 'http://127.0.0.1', hash };
   const preloads: string[] = [];
-  const doc = { createElement: () => ({}), head: { appendChild: (l: { rel: string; href: string }) => preloads.push(`${l.rel} ${l.href}`) } };
+  const doc = {
+    createElement: () => ({ setAttribute: () => undefined }),
+    head: { appendChild: (l: { rel: string; as?: string; href: string }) => preloads.push([l.rel, l.as, l.href].filter(Boolean).join(' ')) },
+  };
   new Function('window', 'location', 'localStorage', 'document', launchScript(config.apiBase, './_app/screen-loaders-x.js'))(win, page, storage, doc);
   return preloads;
 }
@@ -102,13 +105,25 @@ describe('the launch requests the page sends before the scripts arrive', () => {
     expect((await server.calls('index/get_config')).map((c) => c.body.cityid)).toEqual([410100, 410200]);
   });
 
+  it('preload the first banner of the configuration as soon as it answers', async () => {
+    useCityStore().change(area as never);
+    const preloads = runLaunchScript();
+    const reply = await post<{ banner: Array<{ img: string }> }>('index/get_config', {}, { custom: { loading: false } });
+    await vi.waitFor(() => expect(preloads).toEqual([`preload image ${reply.data.banner[0].img}`]));
+  });
+
   it.each([
     ['the home tab', '', []],
     ['the home tab by name', '#/pages/tabbar/home', []],
     ['a shared course', '#/pages/course/detail?course_id=3', ['modulepreload ./_app/screen-loaders-x.js']],
-  ])('fetch the table of the screens beside the entry only when the page opens on another screen: %s', (_what, hash, preloads) => {
-    expect(runLaunchScript({}, hash)).toEqual(preloads);
+  ])('fetch the table of the screens beside the entry, and no home picture, only when the page opens on another screen: %s', async (_what, hash, tables) => {
+    useCityStore().change(area as never);
+    const preloads = runLaunchScript({}, hash);
     expect(window.__launchRequests).toHaveLength(2);
+    await Promise.allSettled((window.__launchRequests ?? []).map((r) => r.reply));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(preloads.filter((p) => p.startsWith('modulepreload'))).toEqual(tables);
+    expect(preloads.filter((p) => p.startsWith('preload image'))).toHaveLength(tables.length ? 0 : 1);
   });
 
   it('time out under the channel\'s clock as its own requests do', async () => {
