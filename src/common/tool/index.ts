@@ -11,6 +11,7 @@ export type { Pager, PageLoader, PageReport, PageRequest } from './pager';
 export { onAppEvent, emitAppEvent } from './events';
 export { showLoading, hideLoading } from './loading';
 export { debugLog } from './log';
+export { blurFocused } from './focus';
 export { guardTaps, newUserAction, TAP_QUIET_MS } from './tap-guard';
 export type { UserAction } from './tap-guard';
 export { latestReply } from './latest';

@@ -22,8 +22,3 @@ export const ROLE_CHOICES = [
   { name: '合伙人', id: 2 },
 ] as const;
 
-/** Hides the keyboard of the field before a sheet opens. */
-export function blurFocused(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
