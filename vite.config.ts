@@ -48,7 +48,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     assetsDir: '_app',
     chunkSizeWarningLimit: 600,
-    // Every engine we ship to knows modulepreload; the page names no module to preload itself.
+    // Every engine we ship to knows modulepreload; one that did not would only lose a head start.
     modulePreload: { polyfill: false },
     // The icon font is preloaded as a file of its own, never inlined into the style sheet.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),

@@ -8,6 +8,8 @@ type Subset = (font: Buffer, text: string, options: { targetFormat: 'woff2' }) =
 
 export interface IconUse {
   name: string;
+  /** The file it was found in. */
+  file: string;
   /** File (relative to the scanned folder) and line where it was found. */
   where: string;
 }
@@ -41,7 +43,7 @@ export function iconUses(srcDir: string): IconUse[] {
   const uses: IconUse[] = [];
   const add = (name: string, file: string, text: string, index: number) => {
     if (!name || /[/.]/.test(name)) return;
-    uses.push({ name, where: `${path.relative(srcDir, file)}:${lineOf(text, index)}` });
+    uses.push({ name, file, where: `${path.relative(srcDir, file)}:${lineOf(text, index)}` });
   };
   for (const file of walk(srcDir, (f) => /\.(vue|ts)$/.test(f) && !/\.test\.ts$/.test(f))) {
     const text = fs.readFileSync(file, 'utf8');
@@ -176,7 +178,7 @@ export function iconFont(srcDir: string, root: string, options: IconFontOptions 
       keep = new Set([...uses.map((u) => u.name), ...vantIconNames(vantDir, vantComponents(srcDir, vantDir), glyphs)]);
       const firstNames = first.length
         ? new Set([
-            ...uses.filter((u) => onFirstScreen(path.join(srcDir, u.where.replace(/:\d+$/, '')))).map((u) => u.name),
+            ...uses.filter((u) => onFirstScreen(u.file)).map((u) => u.name),
             ...vantIconNames(vantDir, vantComponents(srcDir, vantDir, onFirstScreen), glyphs),
           ])
         : keep;
