@@ -13,7 +13,6 @@ import { followAppVisibility } from './app/lifecycle';
 import { installHistory } from './app/history';
 import { dismissOverlay } from './app/overlay-back';
 import { afterFirstRender, checkVersion, loadIconFont } from './app/launch';
-import { forgetLaunchRequests } from './common/tool/launch-replies';
 import { debugLog } from './common/tool/log';
 import { connectPlatform } from './app/platform-host';
 
@@ -34,8 +33,6 @@ async function launch(): Promise<void> {
   });
   platform.lifecycle.onVisibilityChange(followAppVisibility);
   afterFirstRender(() => {
-    // The launch screens have sent their requests by now: they do so as they mount.
-    forgetLaunchRequests();
     checkVersion().catch((error: unknown) => debugLog('version check failed', error));
     loadIconFont();
     // What sheets and dialogs do for keyboards, and the table of the other screens.
