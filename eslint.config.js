@@ -3,7 +3,7 @@ import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', 'test-results/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'native/*/android/**', 'native/*/ios/**', 'coverage/**', 'test-results/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
@@ -39,7 +39,7 @@ export default tseslint.config(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {
-    files: ['src/platform/**', 'capacitor.config.ts'],
+    files: ['src/platform/**', 'native/*/src/**', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

@@ -1,0 +1,5 @@
+import { registerPlugin } from '@capacitor/core';
+import type { AlipayPlugin } from './definitions';
+
+export * from './definitions';
+export const Alipay = registerPlugin<AlipayPlugin>('Alipay');
