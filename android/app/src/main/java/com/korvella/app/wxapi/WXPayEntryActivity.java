@@ -1,0 +1,6 @@
+package com.korvella.app.wxapi;
+
+import ee.forgr.plugin.capacitor_wechat.WechatResponseActivity;
+
+/** Where WeChat delivers its answers to a payment; the plugin's activity hands them to the waiting call. */
+public class WXPayEntryActivity extends WechatResponseActivity {}
