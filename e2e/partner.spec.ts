@@ -201,7 +201,7 @@ test.describe('the partner programme', () => {
     expect(await backend.calls('user/user_info')).toHaveLength(0);
     const origin = new URL(page.url()).origin;
     await page.goto(`${origin}/#/pages/tabbar/wode`);
-    await expect.poll(async () => (await backend.calls('user/user_info')).length).toBeGreaterThan(0);
+    await expect.poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { fullname?: string }).fullname)).toBe('孙晓');
     await page.goto(`${origin}/#/pages/hehuoren/wanshanteacher`);
     await expect(topScreen(page).getByPlaceholder('请输入真实姓名')).toHaveValue('孙晓');
   });
