@@ -100,7 +100,7 @@ defineOps({
       // Only an existing account can be the inviter.
       const inviter = pid > 0 ? findUser(pid) : undefined;
       const passwordHash = await hashPassword(password);
-      // The code is spent, but another way onto the number may have come first meanwhile.
+      // Another account may have moved to the number while the password was hashed.
       if (findUserByPhone(phone)) refuse('该手机号已注册');
       addUser({ phone, nickname, fullname: nickname, passwordHash, pid: inviter ? inviter.id : 0 });
       // The page new users land on: the web build's login page.
