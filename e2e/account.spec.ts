@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, topScreen, type Backend } from './fixtures';
 import { encodePng } from '../server/png';
 
@@ -195,6 +195,16 @@ async function readStored(page: Page, address: string) {
 }
 
 test.describe('profile', () => {
+  test('the avatar row is laid out as the other rows: full width, its arrow at the same edge', async ({ page, openApp, backend }) => {
+    await openApp('/pages/user/info', { user: await asUser(backend, 1), area: AREA });
+    const screen = topScreen(page);
+    const avatarRow = (await screen.getByRole('button', { name: '更换头像', exact: true }).locator('.van-cell').boundingBox())!;
+    const nicknameRow = (await screen.locator('[data-field="nickname"]').boundingBox())!;
+    expect({ x: avatarRow.x, width: avatarRow.width }).toEqual({ x: nicknameRow.x, width: nicknameRow.width });
+    const arrowRight = async (row: Locator) => (await row.locator('.van-cell__right-icon').boundingBox())!.x;
+    expect(await arrowRight(screen.getByRole('button', { name: '更换头像', exact: true }))).toBe(await arrowRight(screen.locator('[data-field="nickname"]')));
+  });
+
   test('the cropper: 确定 untouched saves a square JPEG of both colours, and 头像 shows it', async ({ page, openApp, backend }) => {
     await openApp('/pages/user/info', { user: await asUser(backend, 1), area: AREA });
     await pickInCropper(page);

@@ -185,7 +185,7 @@ test.describe('the partner programme', () => {
     await expect(topScreen(page)).not.toHaveAttribute('data-route', 'pages/hehuoren/zhaomu');
   });
 
-  test('a member without a sex saves the own record as "女" and finds the saved name on reopening', async ({ page, openApp, backend }) => {
+  test('a member without a sex saves the own record as "女"; the form refreshes nothing, "我的" does, and the form reopened shows it', async ({ page, openApp, backend }) => {
     await openApp('/pages/hehuoren/wanshanteacher', { user: await userOf(backend, 5), area });
     const form = topScreen(page);
     await expect(form.getByRole('button', { name: /^性别：/ })).toHaveAccessibleName('性别：女');
@@ -198,7 +198,11 @@ test.describe('the partner programme', () => {
     expect(saved.body).toMatchObject({ fullname: '孙晓', sex: 2, address: '中原区' });
     await modal(page).getByRole('button', { name: '确定' }).tap();
     await expect(topScreen(page)).not.toHaveAttribute('data-route', 'pages/hehuoren/wanshanteacher');
-    await page.goto(`${new URL(page.url()).origin}/#/pages/hehuoren/wanshanteacher`);
+    expect(await backend.calls('user/user_info')).toHaveLength(0);
+    const origin = new URL(page.url()).origin;
+    await page.goto(`${origin}/#/pages/tabbar/wode`);
+    await expect.poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { fullname?: string }).fullname)).toBe('孙晓');
+    await page.goto(`${origin}/#/pages/hehuoren/wanshanteacher`);
     await expect(topScreen(page).getByPlaceholder('请输入真实姓名')).toHaveValue('孙晓');
   });
 

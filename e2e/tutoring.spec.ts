@@ -155,7 +155,9 @@ test.describe('tutoring', () => {
     expect(await backend.calls('direct:/withdraw/apply')).toHaveLength(2);
     await expect(centre.getByTestId('tutor-balance')).toHaveText('￥460.00');
     await centre.getByRole('button', { name: '立即提现' }).tap();
-    await expect(topScreen(page).getByTestId('withdraw-balance')).toHaveText('￥460');
+    // The withdrawal screen shows the stored user record's balance and does not refresh it.
+    await expect(topScreen(page).getByTestId('withdraw-balance')).toHaveText('￥560');
+    expect(await backend.calls('user/user_info')).toHaveLength(0);
     await topScreen(page).getByRole('button', { name: '提现记录' }).tap();
     await expect(topScreen(page).getByTestId('withdrawal-record').first()).toContainText('审核中');
     await expect(topScreen(page).getByTestId('withdrawal-record').first()).toContainText('+¥100.00');

@@ -1,6 +1,6 @@
 // Draws the account security icons (src/static/mobile.png, password.png, wechat.png).
 // Run once after changing a shape: node scripts/draw-account-icons.mjs
-import { chromium } from 'playwright-core';
+import { startDrawing } from './draw-kit.mjs';
 
 const icons = {
   mobile: ['#5181f2', '<rect x="6" y="2" width="12" height="20" rx="2.5"/><rect x="8" y="5" width="8" height="12" fill="#fff"/><circle cx="12" cy="19.5" r="1" fill="#fff"/>'],
@@ -8,10 +8,10 @@ const icons = {
   wechat: ['#09bb07', '<ellipse cx="9.5" cy="10" rx="7.5" ry="6"/><path d="M5 14.5 4 18l4-2z"/><ellipse cx="16" cy="15" rx="6" ry="5" stroke="#fff" stroke-width="1"/><circle cx="7" cy="8.5" r="1" fill="#fff"/><circle cx="12" cy="8.5" r="1" fill="#fff"/><circle cx="14" cy="14" r=".8" fill="#fff"/><circle cx="18" cy="14" r=".8" fill="#fff"/>'],
 };
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-const page = await browser.newPage({ viewport: { width: 64, height: 64 } });
+const drawing = await startDrawing({ words: false });
+const page = await drawing.newPage(64, 64);
 for (const [name, [colour, shape]] of Object.entries(icons)) {
-  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="64" height="64" fill="${colour}">${shape}</svg></body></html>`);
-  await page.screenshot({ path: `src/static/${name}.png`, omitBackground: true });
+  await page.draw(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="64" height="64" fill="${colour}">${shape}</svg>`);
+  await page.save(`src/static/${name}.png`);
 }
-await browser.close();
+await drawing.close();

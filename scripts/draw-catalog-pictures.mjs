@@ -2,8 +2,7 @@
 // icons of an institution page, the course share card and the avatar of a reviewer without
 // one. Run once after changing a shape (name files to draw only those):
 // node scripts/draw-catalog-pictures.mjs [default_headimg ...]
-import { chromium } from 'playwright-core';
-import fs from 'node:fs';
+import { CJK, startDrawing } from './draw-kit.mjs';
 
 const BLUE = '#5181f2';
 const icon = (body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="64" height="64">
@@ -27,8 +26,8 @@ const pictures = [
     <g transform="translate(190 70)" fill="none" stroke="#fff" stroke-width="8" stroke-linejoin="round" stroke-linecap="round">
       <path d="M10 20c25-10 50-10 60 5v95c-10-15-35-15-60-5z"/><path d="M110 20c-25-10-50-10-60 5v95c10-15 35-15 60-5z"/>
     </g>
-    <text x="250" y="265" text-anchor="middle" font-family="Noto Sans CJK SC, WenQuanYi Micro Hei, sans-serif" font-size="44" font-weight="700" fill="#fff">Korvella 精品课程</text>
-    <text x="250" y="320" text-anchor="middle" font-family="Noto Sans CJK SC, WenQuanYi Micro Hei, sans-serif" font-size="26" fill="#fff" opacity="0.9">找伙伴，选好课</text>
+    <text x="250" y="265" text-anchor="middle" font-family="${CJK}" font-size="44" font-weight="700" fill="#fff">Korvella 精品课程</text>
+    <text x="250" y="320" text-anchor="middle" font-family="${CJK}" font-size="26" fill="#fff" opacity="0.9">找伙伴，选好课</text>
   </svg>`],
   // a reviewer without an avatar: a grey head and shoulders
   ['src/static/image/default_headimg.png', 96, 96, `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
@@ -40,13 +39,12 @@ const pictures = [
 
 const only = process.argv.slice(2);
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const drawing = await startDrawing();
 for (const [file, width, height, svg] of pictures) {
   if (only.length && !only.some((name) => file.includes(name))) continue;
-  const page = await browser.newPage({ viewport: { width, height } });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  fs.mkdirSync(file.slice(0, file.lastIndexOf('/')), { recursive: true });
-  await page.screenshot({ path: file, omitBackground: true });
+  const page = await drawing.newPage(width, height);
+  await page.draw(svg);
+  await page.save(file);
   await page.close();
 }
-await browser.close();
+await drawing.close();

@@ -2,8 +2,7 @@
 // banner, the service and search icons, the empty search picture and the entry icons of
 // "我的". Run once after changing a shape (name files to draw only those):
 // node scripts/draw-enrol-pictures.mjs [phone ...]
-import { chromium } from 'playwright-core';
-import fs from 'node:fs';
+import { CJK, startDrawing } from './draw-kit.mjs';
 
 const icon = (color, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="64" height="64">
   <circle cx="12" cy="12" r="12" fill="${color}" opacity="0.14"/>
@@ -47,8 +46,8 @@ const pictures = [
     <g transform="translate(520 70)" fill="none" stroke="#fff" stroke-width="7" stroke-linejoin="round" stroke-linecap="round" opacity="0.9">
       <rect x="0" y="0" width="130" height="150" rx="10"/><path d="M28 40h74M28 75h74M28 110h46"/>
     </g>
-    <text x="60" y="130" font-family="Noto Sans CJK SC, WenQuanYi Micro Hei, sans-serif" font-size="52" font-weight="700" fill="#fff">好机构 好课程</text>
-    <text x="60" y="190" font-family="Noto Sans CJK SC, WenQuanYi Micro Hei, sans-serif" font-size="28" fill="#fff" opacity="0.92">在线报名，一步到位</text>
+    <text x="60" y="130" font-family="${CJK}" font-size="52" font-weight="700" fill="#fff">好机构 好课程</text>
+    <text x="60" y="190" font-family="${CJK}" font-size="28" fill="#fff" opacity="0.92">在线报名，一步到位</text>
   </svg>`],
   ['src/static/phone.png', 48, 48, plain(GREEN, '<path d="M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2"/>')],
   ['src/static/del.png', 40, 40, plain('#666666', '<path d="M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3"/>', 40)],
@@ -80,13 +79,12 @@ const pictures = [
 
 const only = process.argv.slice(2);
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const drawing = await startDrawing();
 for (const [file, width, height, svg] of pictures) {
   if (only.length && !only.some((name) => file.includes(name))) continue;
-  const page = await browser.newPage({ viewport: { width, height } });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  fs.mkdirSync(file.slice(0, file.lastIndexOf('/')), { recursive: true });
-  await page.screenshot({ path: file, omitBackground: true });
+  const page = await drawing.newPage(width, height);
+  await page.draw(svg);
+  await page.save(file);
   await page.close();
 }
-await browser.close();
+await drawing.close();

@@ -1,7 +1,7 @@
 // Draws the packaged pictures of the home and account screens: the empty-state picture
 // (src/static/data.png) and the app logo (src/static/logo.png).
 // Run once after changing a drawing: node scripts/draw-home-pictures.mjs
-import { chromium } from 'playwright-core';
+import { CJK, startDrawing } from './draw-kit.mjs';
 
 const pictures = [
   {
@@ -30,16 +30,16 @@ const pictures = [
         <path d="M96 44 36 74l60 30 46-23v34h12V74z" fill="#fff"/>
         <path d="M60 98v28c0 10 16 20 36 20s36-10 36-20V98l-36 18z" fill="#fff" opacity=".85"/>
       </g>
-      <text x="96" y="156" text-anchor="middle" font-family="sans-serif" font-size="17" font-weight="700" fill="#fff" letter-spacing="2">KORVELLA</text>
+      <text x="96" y="156" text-anchor="middle" font-family="${CJK}" font-size="17" font-weight="700" fill="#fff" letter-spacing="2">KORVELLA</text>
     </svg>`,
   },
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const drawing = await startDrawing();
 for (const { file, size, svg } of pictures) {
-  const page = await browser.newPage({ viewport: { width: size[0], height: size[1] } });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  await page.screenshot({ path: file, omitBackground: true });
+  const page = await drawing.newPage(size[0], size[1]);
+  await page.draw(svg);
+  await page.save(file);
   await page.close();
 }
-await browser.close();
+await drawing.close();

@@ -1,6 +1,6 @@
 // Draws the packaged pictures of the points screen (src/static/icon-*.png, close.png)
 // from small SVG shapes. Run once after changing a shape: node scripts/draw-points-icons.mjs
-import { chromium } from 'playwright-core';
+import { startDrawing } from './draw-kit.mjs';
 
 const icons = {
   'icon-right': '<path d="M9 5l7 7-7 7" fill="none" stroke="#ffffff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>',
@@ -10,10 +10,10 @@ const icons = {
   close: '<circle cx="12" cy="12" r="10.5" fill="none" stroke="#ffffff" stroke-width="1.6"/><path d="M8 8l8 8M16 8l-8 8" stroke="#ffffff" stroke-width="2" stroke-linecap="round"/>',
 };
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-const page = await browser.newPage({ viewport: { width: 48, height: 48 } });
+const drawing = await startDrawing({ words: false });
+const page = await drawing.newPage(48, 48);
 for (const [name, shape] of Object.entries(icons)) {
-  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="48" height="48">${shape}</svg></body></html>`);
-  await page.screenshot({ path: `src/static/${name}.png`, omitBackground: true });
+  await page.draw(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="48" height="48">${shape}</svg>`);
+  await page.save(`src/static/${name}.png`);
 }
-await browser.close();
+await drawing.close();

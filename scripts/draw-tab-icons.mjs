@@ -1,7 +1,6 @@
 // Draws the tab bar icons (src/static/tabbar/1.png to 10.png) from small SVG shapes.
 // Run once after changing a shape: node scripts/draw-tab-icons.mjs
-import { chromium } from 'playwright-core';
-import fs from 'node:fs';
+import { startDrawing } from './draw-kit.mjs';
 
 const shapes = [
   // home
@@ -17,15 +16,14 @@ const shapes = [
 ];
 const colours = ['#cfcfcf', '#5181f2'];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-const page = await browser.newPage({ viewport: { width: 48, height: 48 } });
-fs.mkdirSync('src/static/tabbar', { recursive: true });
+const drawing = await startDrawing({ words: false });
+const page = await drawing.newPage(48, 48);
 let n = 1;
 for (const shape of shapes) {
   for (const colour of colours) {
-    await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="48" height="48" fill="${colour}">${shape}</svg></body></html>`);
-    await page.screenshot({ path: `src/static/tabbar/${n}.png`, omitBackground: true });
+    await page.draw(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="48" height="48" fill="${colour}">${shape}</svg>`);
+    await page.save(`src/static/tabbar/${n}.png`);
     n++;
   }
 }
-await browser.close();
+await drawing.close();

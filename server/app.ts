@@ -8,6 +8,7 @@ import { directRoutes, operations, runOnce, type OpContext, type AuthedContext }
 import { mountGuards, originOf } from './guards';
 import { saveUpload, useUploadDir } from './uploads';
 import { sessionUser } from './sessions';
+import { prepareSeedPasswords } from './users';
 import { pictureFor, sizeFor } from './png';
 import { mountTesting, takeScript, recordCall, type Script } from './testing';
 import { loadOps, mounts } from './load-ops';
@@ -79,6 +80,7 @@ function cityOf(body: Record<string, unknown>): number | undefined {
 
 export async function createServer(options: ServerOptions): Promise<Hono> {
   await loadOps();
+  await prepareSeedPasswords();
   const app = new Hono();
   const maxUpload = options.maxUpload ?? 5 * 1024 * 1024;
   fs.mkdirSync(options.uploadDir, { recursive: true });

@@ -207,6 +207,63 @@ describe('password login', () => {
     for (let i = 0; i < 4; i++) await login('wrong-one');
     expect(await login('korvella123')).toMatchObject({ code: 200 });
   });
+
+  it('counts wrong passwords sent all at once one by one: five are checked, the rest refused', async () => {
+    const replies = await Promise.all(Array.from({ length: 12 }, () => login('wrong-one')));
+    expect(replies.filter((r) => r.message === '密码错误')).toHaveLength(5);
+    expect(replies.filter((r) => r.message === '密码错误次数过多，请15分钟后再试')).toHaveLength(7);
+    expect(await login('korvella123')).toMatchObject({ code: 400, message: '密码错误次数过多，请15分钟后再试' });
+  });
+
+  it("keeps answering another user's cheap request while many passwords are checked", async () => {
+    const phones = ['13800000001', '13800000002', '13800000003', '13800000004', '13800000005', '13800000006'];
+    let answered = 0;
+    const logins = Array.from({ length: 60 }, (_, i) => login('korvella123', phones[i % phones.length]).then((reply) => {
+      answered++;
+      return reply;
+    }));
+    const kefu = await call(undefined, 'index/getkefu');
+    const loginsAnsweredBefore = answered;
+    expect(kefu.code).toBe(200);
+    expect(loginsAnsweredBefore).toBeLessThan(logins.length);
+    expect((await Promise.all(logins)).every((r) => r.code === 200)).toBe(true);
+  });
+});
+
+describe('password change', () => {
+  const change = (token: string, oldpwd: string, newpwd = 'newpass88') => call(token, 'user/save_user_pwd', { oldpwd, newpwd, repwd: newpwd });
+  const moveClock = (ms: number) => app().request('/__test/settings', { method: 'POST', body: JSON.stringify({ clockOffsetMs: ms }) });
+  const RESTING = '密码错误次数过多，请15分钟后再试';
+
+  it('rests for 15 minutes after 5 wrong old passwords, for the login too, then takes the right one', async () => {
+    const token = await as(1);
+    for (let i = 0; i < 5; i++) expect(await change(token, 'wrong-one')).toMatchObject({ code: 400, message: '旧密码错误' });
+    expect(await change(token, 'korvella123')).toMatchObject({ code: 400, message: RESTING });
+    expect(await call(undefined, 'login/phone_login', { phone: '13800000001', password: 'korvella123' })).toMatchObject({ code: 400, message: RESTING });
+    // Another account is not held back.
+    expect(await change(await as(2), 'korvella123')).toMatchObject({ code: 200 });
+    await moveClock(14 * 60 * 1000);
+    expect(await change(token, 'korvella123')).toMatchObject({ code: 400, message: RESTING });
+    await moveClock(15 * 60 * 1000 + 1000);
+    expect(await change(token, 'korvella123')).toMatchObject({ code: 200, message: '密码修改成功' });
+    expect(await call(undefined, 'login/phone_login', { phone: '13800000001', password: 'newpass88' })).toMatchObject({ code: 200 });
+  });
+
+  it('counts with the login: 3 wrong logins and 2 wrong old passwords make the rest', async () => {
+    const token = await as(1);
+    for (let i = 0; i < 3; i++) await call(undefined, 'login/phone_login', { phone: '13800000001', password: 'wrong-one' });
+    for (let i = 0; i < 2; i++) expect(await change(token, 'wrong-one')).toMatchObject({ message: '旧密码错误' });
+    expect(await change(token, 'korvella123')).toMatchObject({ code: 400, message: RESTING });
+  });
+
+  it('two changes sent at once with the right old password: one changes it, the other no longer matches', async () => {
+    const token = await as(1);
+    const replies = await Promise.all([change(token, 'korvella123', 'first-new'), change(token, 'korvella123', 'second-new')]);
+    expect(replies.map((r) => r.message).sort()).toEqual(['密码修改成功', '旧密码错误'].sort());
+    const winner = replies[0].code === 200 ? 'first-new' : 'second-new';
+    expect(await call(undefined, 'login/phone_login', { phone: '13800000001', password: winner })).toMatchObject({ code: 200 });
+    expect(await call(undefined, 'login/phone_login', { phone: '13800000001', password: 'korvella123' })).toMatchObject({ message: '密码错误' });
+  });
 });
 
 describe('SMS codes', () => {

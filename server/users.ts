@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { hashPassword, hashPasswordNow } from './passwords';
 import { table, nextId } from './state';
 import { assetAt } from './urls';
 
@@ -26,26 +26,19 @@ export interface User {
 
 export const UTYPE_LABELS: Record<number, string> = { 1: '普通用户', 2: '合伙人', 3: '会员', 4: '合伙人', 6: '家教老师' };
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16).toString('hex');
-  return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`;
-}
-
-export function checkPassword(password: string, stored: string): boolean {
-  const [salt, hash] = stored.split(':');
-  if (!salt || !hash) return false;
-  const given = scryptSync(password, salt, 32);
-  const expected = Buffer.from(hash, 'hex');
-  return given.length === expected.length && timingSafeEqual(given, expected);
-}
-
 /** The seed users' password, for trying the demo: a setting, not a built-in secret of the app. */
 export const DEMO_PASSWORD = process.env.DEMO_USER_PASSWORD ?? 'korvella123';
 
+// One hash for all seed users keeps a reset of the data quick.
 let demoHash = '';
+
+/** Hashes the seed users' password off the event loop; the server does it as it starts. */
+export async function prepareSeedPasswords(): Promise<void> {
+  if (!demoHash) demoHash = await hashPassword(DEMO_PASSWORD);
+}
+
 function demoPasswordHash(): string {
-  // One hash for all seed users keeps a reset of the data quick.
-  if (!demoHash) demoHash = hashPassword(DEMO_PASSWORD);
+  if (!demoHash) demoHash = hashPasswordNow(DEMO_PASSWORD);
   return demoHash;
 }
 

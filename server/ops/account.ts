@@ -6,7 +6,8 @@ import { expireSession } from '../sessions';
 import { DEMO_WEIXIN_OPENID, takeWeixinCode, useCode } from '../sms-codes';
 import { isStoredUpload } from '../uploads';
 import { assetAt } from '../urls';
-import { checkPassword, findUserByPhone, hashPassword, users, type User } from '../users';
+import { findUserByPhone, users, type User } from '../users';
+import { checkAccountPassword, hashPassword } from '../passwords';
 import type { Input } from '../input';
 
 const MOBILE = /^1[3-9]\d{9}$/;
@@ -99,14 +100,19 @@ defineOps({
   },
   'user/save_user_pwd': {
     auth: true,
-    handler: ({ input, user }) => {
+    handler: async ({ input, user }) => {
       const oldpwd = input.text('oldpwd', '旧密码');
       if (!user.passwordHash) refuse('该账号未设置密码，请通过“忘记密码”设置');
-      if (!checkPassword(oldpwd, user.passwordHash)) refuse('旧密码错误');
       const newpwd = input.text('newpwd', '新密码');
       if (newpwd.length < 6 || newpwd.length > 20) refuse('新密码长度为6-20位');
       if (newpwd !== input.text('repwd', '重复新密码')) refuse('两次新密码输入不一致');
-      user.passwordHash = hashPassword(newpwd);
+      // The old password rests after as many wrong ones as the login allows, and counts with it.
+      const checked = await checkAccountPassword(user.id, oldpwd, () => user.passwordHash);
+      if (!checked) refuse('旧密码错误');
+      const newHash = await hashPassword(newpwd);
+      // Another change or a reset may have come first while the new one was hashed.
+      if (user.passwordHash !== checked) refuse('旧密码错误');
+      user.passwordHash = newHash;
       return ok(null, '密码修改成功');
     },
   },

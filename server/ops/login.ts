@@ -2,45 +2,15 @@ import { randomInt } from 'node:crypto';
 import { defineOps } from '../registry';
 import { ok, refuse } from '../envelope';
 import { openSession } from '../sessions';
-import { table } from '../state';
 import { testReaders } from '../testing';
 import { settings } from '../settings';
 import { serverNow } from '../clock';
-import { addUser, checkPassword, findUser, findUserByPhone, hashPassword, publicUser, users, type User } from '../users';
+import { addUser, findUser, findUserByPhone, publicUser, users, type User } from '../users';
+import { checkAccountPassword, forgetWrongPasswords, hashPassword } from '../passwords';
 import type { Input } from '../input';
 import { CODE_VALID_MS, codeKey, DEMO_WEIXIN_OPENID, SMS_TYPES, smsState, takeWeixinCode, useCode } from '../sms-codes';
 
 const RESEND_AFTER_MS = 60 * 1000;
-/** Wrong passwords for a phone before its password login rests, and for how long. */
-const MAX_PASSWORD_TRIES = 5;
-const PASSWORD_LOCK_MS = 15 * 60 * 1000;
-const PASSWORD_LOCKED = '密码错误次数过多，请15分钟后再试';
-
-interface PasswordTries {
-  /** When the first wrong password of the count was given. */
-  since: number;
-  wrong: number;
-  lockedUntil: number;
-}
-
-const passwordTries = table<Map<string, PasswordTries>>('passwordTries', () => new Map());
-
-/** Refuses a password login for a phone that has given too many wrong ones lately. */
-function checkNotLocked(phone: string): void {
-  const tries = passwordTries().get(phone);
-  if (tries && tries.lockedUntil > serverNow()) refuse(PASSWORD_LOCKED);
-}
-
-function countWrongPassword(phone: string): void {
-  const all = passwordTries();
-  const now = serverNow();
-  let tries = all.get(phone);
-  // Wrong passwords spread over more than the lock's length start the count anew.
-  if (!tries || now - tries.since > PASSWORD_LOCK_MS) all.set(phone, (tries = { since: now, wrong: 0, lockedUntil: 0 }));
-  tries.wrong++;
-  if (tries.wrong >= MAX_PASSWORD_TRIES) all.set(phone, { since: now, wrong: 0, lockedUntil: now + PASSWORD_LOCK_MS });
-}
-
 
 /** Tests may shorten the minute between two codes (setting `smsResendSeconds`). */
 function resendAfterMs(): number {
@@ -92,7 +62,7 @@ defineOps({
     },
   },
   'login/phone_login': {
-    handler: ({ input, origin }) => {
+    handler: async ({ input, origin }) => {
       const phone = input.text('phone', '手机号');
       const user = findUserByPhone(phone);
       if (input.has('code')) {
@@ -103,12 +73,7 @@ defineOps({
       const password = input.text('password', '密码');
       if (!user) refuse('该手机号未注册');
       if (!user.passwordHash) refuse('该账号未设置密码，请使用验证码登录');
-      checkNotLocked(phone);
-      if (!checkPassword(password, user.passwordHash)) {
-        countWrongPassword(phone);
-        refuse('密码错误');
-      }
-      passwordTries().delete(phone);
+      if (!(await checkAccountPassword(user.id, password, () => user.passwordHash))) refuse('密码错误');
       return loggedIn(user, origin, '登录成功');
     },
   },
@@ -123,7 +88,7 @@ defineOps({
     },
   },
   'login/register': {
-    handler: ({ input, origin }) => {
+    handler: async ({ input, origin }) => {
       const nickname = input.text('nickname', '昵称');
       if (nickname.length > 20) refuse('昵称不能超过20个字');
       const password = input.text('password', '密码');
@@ -134,22 +99,25 @@ defineOps({
       const pid = input.optionalInt('pid', 0);
       // Only an existing account can be the inviter.
       const inviter = pid > 0 ? findUser(pid) : undefined;
-      addUser({ phone, nickname, fullname: nickname, passwordHash: hashPassword(password), pid: inviter ? inviter.id : 0 });
+      const passwordHash = await hashPassword(password);
+      // Another account may have moved to the number while the password was hashed.
+      if (findUserByPhone(phone)) refuse('该手机号已注册');
+      addUser({ phone, nickname, fullname: nickname, passwordHash, pid: inviter ? inviter.id : 0 });
       // The page new users land on: the web build's login page.
       return ok(`${origin}/#/pages/tabbar/login`, '注册成功');
     },
   },
   'login/getpwd': {
-    handler: ({ input }) => {
+    handler: async ({ input }) => {
       const phone = mobileOf(input);
       const password = input.text('password', '新密码');
       if (password.length < 6 || password.length > 20) refuse('密码长度为6-20位');
       const user = findUserByPhone(phone);
       if (!user) refuse('该手机号未注册');
       useCode(phone, 3, input.text('code', '验证码'));
-      user.passwordHash = hashPassword(password);
+      user.passwordHash = await hashPassword(password);
       // The owner of the phone has chosen a new password: it may be used at once.
-      passwordTries().delete(phone);
+      forgetWrongPasswords(user.id);
       return ok(null, '密码重置成功，请使用新密码登录');
     },
   },

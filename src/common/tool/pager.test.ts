@@ -101,15 +101,24 @@ describe('ListPager', () => {
     expect(b.shown).toHaveLength(20);
   });
 
+  // Page size 10: a full page holds 10 items, a short one 9 (or none).
   it.each([
-    [1, 10, { count: 10, maxpage: 3 }, true],
-    [3, 10, { count: 10, maxpage: 3 }, false],
-    [2, 10, { count: 10, maxpage: '3' }, true],
-    [1, 10, { count: 10 }, true],
-    [1, 10, { count: 9 }, false],
-    [1, 10, { count: 0, maxpage: 0 }, false],
-    [1, 10, { count: 10, maxpage: '' }, true],
-  ])('page %i of size %i with %j: next page %s', (page, limit, report, expected) => {
-    expect(hasNextPage(page, limit, report)).toBe(expected);
+    ['absent', 1, { count: 10 }, true],
+    ['absent', 1, { count: 9 }, false],
+    ['absent', 4, { count: 0 }, false],
+    ['null', 1, { count: 10, maxpage: null }, true],
+    ['empty text', 1, { count: 10, maxpage: '' }, true],
+    ['empty text', 1, { count: 9, maxpage: '' }, false],
+    ['no number', 2, { count: 10, maxpage: 'many' }, true],
+    ['0', 1, { count: 10, maxpage: 0 }, false],
+    ['0', 1, { count: 0, maxpage: 0 }, false],
+    ['"0"', 1, { count: 10, maxpage: '0' }, false],
+    ['given, below it', 1, { count: 10, maxpage: 3 }, true],
+    ['given, below it', 1, { count: 9, maxpage: 3 }, true],
+    ['given as text, below it', 2, { count: 10, maxpage: '3' }, true],
+    ['given, at it', 3, { count: 10, maxpage: 3 }, false],
+    ['given, at it', 3, { count: 4, maxpage: 3 }, false],
+  ])('page count %s: after page %i with %j a next page is %s', (_label, page, report, expected) => {
+    expect(hasNextPage(page, 10, report)).toBe(expected);
   });
 });

@@ -5,10 +5,13 @@ export interface PageRequest {
   limit: number;
 }
 
-/** What the page loader reports: the items received and, where the reply gives one, the page count. */
+/**
+ * What the page loader reports: the items received and the reply's page count as it came
+ * (a number or a numeric text counts; an absent or unreadable one is no page count).
+ */
 export interface PageReport {
   count: number;
-  maxpage?: number | string | null;
+  maxpage?: unknown;
 }
 
 export type PageLoader = (request: PageRequest) => Promise<PageReport>;
@@ -32,11 +35,16 @@ export interface Pager {
   reset(): Promise<void>;
 }
 
+/** The page count of a reply: a number or a numeric text; anything else (absent, null, "") is none. */
+export function pageCountOf(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  return Number.isFinite(n) ? n : undefined;
+}
+
 /** Whether a next page exists after a page: by the page count when given, else by a short page. */
 export function hasNextPage(page: number, limit: number, report: PageReport): boolean {
-  const max = report.maxpage === undefined || report.maxpage === null || report.maxpage === '' ? Number.NaN : Number(report.maxpage);
-  if (Number.isFinite(max)) return page < max;
-  return report.count >= limit;
+  const max = pageCountOf(report.maxpage);
+  return max === undefined ? report.count >= limit : page < max;
 }
 
 /**

@@ -48,6 +48,22 @@ describe('the enrolment form', () => {
     expect(picker?.textContent).toContain('郑州启航教育');
   });
 
+  // On a phone a tap on a row leaves the focus in the field typed last, and its keyboard
+  // would cover the sheet.
+  it.each(['性别', '学校', '课程', '类型'])('hides the keyboard before the %s sheet opens', async (label) => {
+    await mountForm({ texts: partnerTexts });
+    const name = fieldOf('姓名').querySelector<HTMLInputElement>('input');
+    name?.focus();
+    expect(document.activeElement).toBe(name);
+    rowButton(label).click();
+    await settle();
+    expect(document.activeElement).not.toBe(name);
+    if (label === '类型') {
+      const sheet = Array.from(document.querySelectorAll<HTMLElement>('.van-popup')).find((p) => p.textContent?.includes('请选择类型'));
+      expect(sheet?.style.display).not.toBe('none');
+    }
+  });
+
   it('opens the agreement screen by default, or its sheet when asked', async () => {
     start();
     await mountForm({ agreementTitle: '服务协议' });

@@ -6,7 +6,7 @@ import { topEntry } from '@/app/stack';
 import { coursesOf } from '../../../server/catalog';
 import { useCityStore, useSessionStore, type UserInfo } from '@/common/tool';
 import { sexChoiceOf } from '@/components/member-form/use-member-form';
-import { fieldOf, fill, openScreen, settle, tap, useScreenTests } from '@/test-support/screen-kit';
+import { fieldOf, fill, openScreen, settle, tap, useScreenTests, visibleDialog } from '@/test-support/screen-kit';
 
 const server = useScreenTests();
 
@@ -126,8 +126,10 @@ describe('the sex a member form shows and sends', () => {
     expect(saved?.body).toMatchObject({ id: '5', sex: sent, district_id: '410102' });
   });
 
-  it('saves the untouched own record of member 13800000005 with sex 2 and refreshes the stored record', async () => {
+  it('saves the untouched own record of member 13800000005 with sex 2 and leaves the stored record as it was', async () => {
     await logIn(5);
+    const user = useSessionStore().userInfo;
+    const before = user && { sex: user.sex, address: user.address };
     await openScreen('/pages/hehuoren/wanshanteacher');
     await fill('年龄', '36');
     await fill('地址', '中原区');
@@ -135,8 +137,10 @@ describe('the sex a member form shows and sends', () => {
     await settle();
     const [saved] = await server.calls('user/save_user_info');
     expect(saved?.body).toMatchObject({ fullname: '孙老师', sex: 2, age: '36', address: '中原区' });
+    expect(visibleDialog()?.textContent).toContain('保存成功');
+    expect(await server.calls('user/user_info')).toHaveLength(0);
     const stored = useSessionStore().userInfo;
-    expect(stored && stored.sex).toBe(2);
+    expect(stored && { sex: stored.sex, address: stored.address }).toEqual(before);
   });
 });
 

@@ -154,6 +154,22 @@ describe('the tutor lists', () => {
   });
 });
 
+describe('the withdrawal screen', () => {
+  it("shows the stored record's balance and reloads only the default card when shown again", async () => {
+    const user = await asTutor();
+    useSessionStore().login({ ...user, money: 123.5 });
+    const screen = await openScreen('/pages/jiajiao/withdraw');
+    expect(screen.get('[data-testid="withdraw-balance"]').text()).toBe('￥123.5');
+    push('/pages/jiajiao/withdraw-record');
+    await settle();
+    back();
+    await settle();
+    expect(await server.calls('direct:/withdraw/getDefault')).toHaveLength(2);
+    expect(await server.calls('user/user_info')).toHaveLength(0);
+    expect(screen.get('[data-testid="withdraw-balance"]').text()).toBe('￥123.5');
+  });
+});
+
 describe('the bank cards', () => {
   it('a new card sends id 0; the edited card its id; failed rules send nothing', async () => {
     await asTutor();

@@ -1,4 +1,5 @@
 import type { CourseCardData } from '@/components/course-card/types';
+import { pageCountOf } from '@/common/tool/pager';
 
 /** Replies of the enrolment service, the activities, search and news, read defensively. */
 
@@ -66,15 +67,15 @@ export interface ArticleEntry {
   createtime: string;
 }
 
-export function articlePageOf(data: unknown): { list: ArticleEntry[]; maxpage: number } {
+/** The page of "article/index"; `maxpage` is none when the reply gives no page count. */
+export function articlePageOf(data: unknown): { list: ArticleEntry[]; maxpage: number | undefined } {
   const r = record(data);
   const entries = list(r.list).flatMap((a) => {
     const e = record(a);
     const articleId = id(e.id);
     return articleId === undefined ? [] : [{ id: articleId, img: text(e.img), title: text(e.title), createtime: text(e.createtime) }];
   });
-  const maxpage = Number(r.maxpage);
-  return { list: entries, maxpage: Number.isFinite(maxpage) ? maxpage : 0 };
+  return { list: entries, maxpage: pageCountOf(r.maxpage) };
 }
 
 /** The article of "article/single"; null without an id. */

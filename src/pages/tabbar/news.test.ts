@@ -20,6 +20,19 @@ describe('the news list', () => {
     expect(pager.hasNext).toBe(false);
   });
 
+  it('without maxpage in the reply, pages on until a short page', async () => {
+    const { articles, pager } = useNewsList();
+    const noPageCount = (ids: number[]) => ({ code: 200, message: '', data: { list: page(ids).data.list } });
+    await server.script('article/index', noPageCount(Array.from({ length: 10 }, (_, i) => i + 1)));
+    await pager.reset();
+    expect(pager.hasNext).toBe(true);
+    await server.script('article/index', noPageCount([11, 12, 13]));
+    await pager.next();
+    expect(articles.value.map((a) => a.id)).toEqual(Array.from({ length: 13 }, (_, i) => i + 1));
+    expect(pager.hasNext).toBe(false);
+    expect((await server.calls('article/index')).map((c) => c.body.page)).toEqual([1, 2]);
+  });
+
   it('appends pages and a pull-down replaces the whole list', async () => {
     const { articles, pager } = useNewsList();
     await pager.reset();
