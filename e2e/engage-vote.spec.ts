@@ -99,7 +99,7 @@ test.describe('voting activities', () => {
     await expect(lines.nth(3).locator('td').first()).toHaveText('4');
   });
 
-  test('an entry with two pictures: checks in order, "上传中" refused, "报名成功" goes back', async ({ page, openApp, backend }) => {
+  test('an entry with two pictures: checks in order, nothing sent while they upload, "报名成功" goes back', async ({ page, openApp, backend }) => {
     const { user } = await backend.login({ user_id: 1 });
     await openApp('/pages/module/toupiaoxiangqing?id=1', { user, area });
     await topScreen(page).getByRole('button', { name: '我要报名' }).tap();
@@ -128,9 +128,11 @@ test.describe('voting activities', () => {
     const entries = form.getByTestId('picture-entry');
     await expect(entries).toHaveCount(2);
     await expect(entries.first()).toContainText('上传中');
-    // The upload's indicator covers the screen, but Enter in a field still sends the form.
+    // The upload's indicator covers the screen and holds the keys: Enter in a field sends nothing.
+    await expect(page.locator('.loading-mask')).toBeVisible();
     await form.getByPlaceholder('请输入参赛名称 如:你的姓名').press('Enter');
-    await expect(toast(page)).toContainText('图片上传中，请稍后提交');
+    await page.waitForTimeout(300);
+    await expect(toast(page)).toHaveCount(0);
     release();
     await expect(entries.and(page.locator('[data-status="success"]'))).toHaveCount(2);
     expect(await backend.calls('toupiaoSign/add')).toHaveLength(0);

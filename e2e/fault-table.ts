@@ -1,6 +1,6 @@
 import { test, expect, topScreen, type Backend } from './fixtures';
 import { prepareRow, type ScreenRow } from './table-row';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** One row: a screen opened by its address, and the operation of its first load. */
 export interface FaultRow extends ScreenRow {
@@ -143,6 +143,59 @@ export function faultTable(title: string, rows: FaultRow[], faults: readonly Fau
             expect(problems, `${fault}`).toEqual([]);
           });
         }
+      });
+    }
+  });
+}
+
+/**
+ * One form of the repeat table: Enter pressed twice in its last field, a while apart,
+ * with a slow reply, is one intent and sends once.
+ */
+export interface RepeatRow extends ScreenRow {
+  /** The operation the form sends (an order, a submission, a pay): it reaches the back-end once. */
+  op: string;
+  /** Opens and fills the form; answers the field whose Enter sends it. */
+  fill: (page: Page) => Promise<Locator>;
+  /** Where the focus is when the key is pressed again, as the screen left it. */
+  focusedAgain?: (page: Page) => Locator;
+  /** What the one submission leads to. */
+  done: (page: Page) => Promise<void>;
+  /** Operations the second Enter must not set off either (the flash sale's claim). */
+  once?: string[];
+}
+
+/** The reply's delay and the time between the two presses: past the quiet interval, before the reply. */
+export const SLOW_REPLY_MS = 2500;
+export const SECOND_ENTER_MS = 1200;
+
+/** The repeat table: each row in one page, which raises no page error and logs no console error. */
+export function repeatTable(title: string, rows: RepeatRow[]): void {
+  test.describe(`repeat table: ${title}`, () => {
+    for (const row of rows) {
+      test(row.hash, async ({ page, backend, server }) => {
+        const problems: string[] = [];
+        page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+        page.on('console', (message) => {
+          if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) problems.push(`console: ${message.text()}`);
+        });
+        const address = await prepareRow(page, backend, row);
+        await page.goto(`${server.origin}/#${address}`);
+        const field = await row.fill(page);
+        const watched = [row.op, ...(row.once ?? [])];
+        const before = await Promise.all(watched.map(async (op) => (await backend.calls(op)).length));
+        await backend.script(row.op, { delay: SLOW_REPLY_MS });
+        await field.focus();
+        await page.keyboard.press('Enter');
+        await page.waitForTimeout(SECOND_ENTER_MS);
+        if (row.focusedAgain) await expect(row.focusedAgain(page)).toBeFocused();
+        await page.keyboard.press('Enter');
+        await row.done(page);
+        // Anything a second press set off would have reached the back-end by now.
+        await page.waitForTimeout(500);
+        const after = await Promise.all(watched.map(async (op) => (await backend.calls(op)).length));
+        expect(after.map((n, i) => n - before[i])).toEqual(watched.map((op) => (op === row.op ? 1 : 0)));
+        expect(problems).toEqual([]);
       });
     }
   });

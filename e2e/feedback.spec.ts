@@ -70,7 +70,7 @@ test('a feedback with two pictures is filed, listed on top, viewed and deleted',
   await expect(entries(page)).toHaveCount(10);
 });
 
-test('the form rules, each with its message and no request; a picture not uploaded holds the submit', async ({ page, openApp, backend }) => {
+test('the form rules, each with its message and no request; a failed picture says so, can be tried again and never holds the form', async ({ page, openApp, backend }) => {
   await openApp('/pages/user/feedback-add', { user: await asUser(backend, 1), area: AREA });
   const form = topScreen(page);
   const cases: Array<[string, string, string, string]> = [
@@ -88,22 +88,43 @@ test('the form rules, each with its message and no request; a picture not upload
     await expect(toast(page)).toHaveCount(0);
   }
   await form.getByRole('textbox', { name: '问题描述' }).fill('页面打不开');
-  // A failed upload leaves its tile uploading, with no stored address to send.
+  // The first of three pictures fails: its tile says so, and the two after it upload all the same.
   await backend.script('common/upload', { status: 500 });
   const chooser = page.waitForEvent('filechooser');
   await form.getByRole('button', { name: '添加图片' }).tap();
-  await (await chooser).setFiles([{ name: 'red.png', mimeType: 'image/png', buffer: square([255, 0, 0]) }]);
+  await (await chooser).setFiles((['red', 'green', 'blue'] as const).map((name, i) => ({ name: `${name}.png`, mimeType: 'image/png', buffer: square([i === 0 ? 255 : 0, i === 1 ? 255 : 0, i === 2 ? 255 : 0]) })));
   await expect(dialog(page)).toContainText('接口内部错误');
   await dialog(page).getByRole('button', { name: '确定' }).tap();
-  await expect(form.locator('[data-status="uploading"]')).toContainText('上传中');
-  await form.getByRole('button', { name: '提交' }).tap();
-  await expect(toast(page)).toHaveText('图片上传中，请稍后提交');
-  expect(await backend.calls('proposal/add')).toHaveLength(0);
-  await form.getByRole('button', { name: '删除图片' }).tap();
-  await expect(toast(page)).toHaveCount(0);
+  const tiles = form.getByTestId('picture-entry');
+  await expect(tiles.nth(0)).toHaveAttribute('data-status', 'failed');
+  await expect(tiles.nth(0)).toContainText('上传失败');
+  await expect(tiles.nth(1)).toHaveAttribute('data-status', 'success');
+  await expect(tiles.nth(2)).toHaveAttribute('data-status', 'success');
+  expect(await backend.calls('common/upload')).toHaveLength(3);
+
+  // A refused retry ends as failed again, not as an upload that never finishes; the next one stores it.
+  await backend.script('common/upload', { code: 400, message: '只能上传图片' });
+  await tiles.nth(0).getByRole('button', { name: '重试上传图片 1' }).tap();
+  await expect(dialog(page)).toContainText('只能上传图片');
+  await dialog(page).getByRole('button', { name: '确定' }).tap();
+  await expect(tiles.nth(0)).toHaveAttribute('data-status', 'failed');
+  await tiles.nth(0).getByRole('button', { name: '重试上传图片 1' }).tap();
+  await expect(tiles.nth(0)).toHaveAttribute('data-status', 'success');
+
+  // A failed picture never holds the submit: it is left out of what is sent.
+  await backend.script('common/upload', { status: 500 });
+  const again = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: '添加图片' }).tap();
+  await (await again).setFiles([{ name: 'grey.png', mimeType: 'image/png', buffer: square([128, 128, 128]) }]);
+  await dialog(page).getByRole('button', { name: '确定' }).tap();
+  await expect(tiles.nth(3)).toHaveAttribute('data-status', 'failed');
+  await tiles.nth(2).getByRole('button', { name: '删除图片' }).tap();
+  await expect(tiles).toHaveCount(3);
   await form.getByRole('button', { name: '提交' }).tap();
   await expect(dialog(page)).toContainText('提交成功');
-  expect((await backend.calls('proposal/add'))[0].body.images).toBe('');
+  const images = String((await backend.calls('proposal/add'))[0].body.images).split(',');
+  expect(images).toHaveLength(2);
+  expect(images.every((address) => address.startsWith(backend.origin))).toBe(true);
 });
 
 test('user 1 pages through 23 entries to 没有更多了; the markup entry shows as text', async ({ page, openApp, backend }) => {

@@ -78,7 +78,7 @@ test.describe('reviews', () => {
     await expect(topScreen(page).getByRole('button', { name: '添加评价' })).toBeVisible();
   });
 
-  test('"重置" restores the form; a failed upload stops the ones after it', async ({ page, openApp, backend }) => {
+  test('"重置" restores the form; a failed upload says so, and the ones after it still go', async ({ page, openApp, backend }) => {
     const { user } = await backend.login({ user_id: 1 });
     await openApp('/pages/order/addpingjia?id=55', { user, area });
     await topScreen(page).getByPlaceholder('请输入评价内容').fill('临时');
@@ -107,8 +107,9 @@ test.describe('reviews', () => {
     await modal(page).getByRole('button', { name: '确定' }).tap();
     const entries = topScreen(page).getByTestId('picture-entry');
     await expect(entries).toHaveCount(3);
-    await expect(entries.filter({ hasText: '上传中' })).toHaveCount(3);
-    await page.waitForTimeout(300);
-    expect(await backend.calls('common/upload')).toHaveLength(2);
+    await expect(entries.nth(0)).toHaveAttribute('data-status', 'failed');
+    await expect(entries.nth(0)).toContainText('上传失败');
+    await expect(entries.and(page.locator('[data-status="success"]'))).toHaveCount(2);
+    expect(await backend.calls('common/upload')).toHaveLength(4);
   });
 });

@@ -5,6 +5,7 @@ import { debugLog } from './log';
 import { showModal } from './messages';
 import { MalformedReply } from './first-load';
 import { claimLaunchRequest } from './launch-replies';
+import { trackActionRequest } from './tap-guard';
 import { goPage, markNeedsSession } from './navigation';
 import { topEntry } from '@/app/stack';
 import { useCityStore, useSessionStore } from './stores';
@@ -56,13 +57,12 @@ function parseBody(text: string): unknown {
   }
 }
 
-function reportFailure(path: string, failure: RequestFailure): void {
-  if (failure.reason === 'status' && failure.status === 404) showModal(`${path}接口不存在`);
-  else if (failure.reason === 'status' && failure.status === 500) showModal('接口内部错误');
-  else {
-    const status = failure.reason === 'timeout' ? '请求超时' : failure.reason === 'offline' ? '无法连接' : String(failure.status);
-    showModal(`网络状态码返回：${status}`, '网络错误');
-  }
+/** Shows the failure's modal; settles once it has been answered. */
+function reportFailure(path: string, failure: RequestFailure): Promise<void> {
+  if (failure.reason === 'status' && failure.status === 404) return showModal(`${path}接口不存在`);
+  if (failure.reason === 'status' && failure.status === 500) return showModal('接口内部错误');
+  const status = failure.reason === 'timeout' ? '请求超时' : failure.reason === 'offline' ? '无法连接' : String(failure.status);
+  return showModal(`网络状态码返回：${status}`, '网络错误');
 }
 
 async function send(path: string, init: RequestInit): Promise<Response> {
@@ -105,6 +105,8 @@ async function request<T>(path: string, init: () => RequestInit, options: Reques
     if (switches.loading) hideLoading();
     throw error;
   }
+  // The guard that let the user's action through holds its control until this is answered.
+  const action = trackActionRequest(options.idempotencyKey);
   let response: Response;
   let text: string;
   try {
@@ -115,7 +117,7 @@ async function request<T>(path: string, init: () => RequestInit, options: Reques
     if (switches.loading) hideLoading();
     const failure = error instanceof RequestFailure ? error : new RequestFailure(path, 0, 'offline');
     debugLog('request failed', path, failure.reason, failure.status);
-    reportFailure(path, failure);
+    action.answered(reportFailure(path, failure));
     throw failure;
   }
   if (switches.loading) hideLoading();
@@ -123,14 +125,16 @@ async function request<T>(path: string, init: () => RequestInit, options: Reques
   if (isEnvelopeCode(body, -1)) {
     markNeedsSession(screen);
     scheduleSessionEnd();
+    action.answered();
     return body as ApiResponse<T>;
   }
   if (isEnvelopeCode(body, 400)) {
-    if (switches.toast) showModal(String(body.message ?? ''));
+    action.answered(switches.toast ? showModal(String(body.message ?? '')) : undefined, !switches.catch);
     if (switches.catch) throw body;
     // A refusal leaves the caller waiting: its success step must not run.
     return new Promise<never>(() => {});
   }
+  action.answered();
   return body as ApiResponse<T>;
 }
 

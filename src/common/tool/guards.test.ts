@@ -1,5 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { guardTaps } from './tap-guard';
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { startDemoServer, type DemoServer } from '@/test-support/demo-server';
+import { start } from '@/app/stack';
+import { post } from './api';
+import { showModal } from './messages';
+import { guardTaps, type UserAction } from './tap-guard';
 import { latestReply } from './latest';
 import { MalformedReply, okReply, useFirstLoad } from './first-load';
 
@@ -50,6 +56,86 @@ describe('guardTaps', () => {
     tap('fail');
     await Promise.resolve();
     expect(seen).toEqual(['pending', 'fail']);
+  });
+});
+
+vi.mock('./messages', () => ({ showModal: vi.fn(), showConfirm: vi.fn(), showToast: vi.fn() }));
+
+describe('guardTaps with the request channel', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await startDemoServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await server.reset();
+    setActivePinia(createPinia());
+    start();
+    vi.mocked(showModal).mockClear();
+  });
+
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  /** A modal the test answers when it likes. */
+  function heldModal(): () => void {
+    let answer: () => void = () => {};
+    vi.mocked(showModal).mockReturnValueOnce(new Promise<void>((resolve) => (answer = resolve)));
+    return () => answer();
+  }
+
+  /** A control whose handler sends "index/getkefu" with its action's key, as a submit sends its order. */
+  function keyedControl(quietMs = 300) {
+    const keys: string[] = [];
+    const replies: unknown[] = [];
+    const tap = guardTaps(async (action: UserAction) => {
+      keys.push(action.key);
+      replies.push(await post('index/getkefu', {}, { idempotencyKey: action.key }));
+    }, quietMs);
+    return { tap, keys, replies };
+  }
+
+  it('holds past the quiet interval while the reply is on its way, and takes the next tap once it has come', async () => {
+    await server.script('index/getkefu', { delay: 700 });
+    const control = keyedControl();
+    control.tap();
+    await wait(450);
+    control.tap(); // past the quiet interval, before the reply: the same intent
+    expect(control.keys).toHaveLength(1);
+    await wait(400);
+    expect(control.replies).toHaveLength(1);
+    control.tap();
+    expect(control.keys).toHaveLength(2);
+    expect(control.keys[1]).not.toBe(control.keys[0]);
+  });
+
+  it.each([
+    ['a refusal, whose call never completes', { code: 400, message: '已停止报名' }],
+    ['a failure', { status: 500 }],
+  ])('after %s the control works again once its modal has been answered', async (_, script) => {
+    await server.script('index/getkefu', script);
+    const answer = heldModal();
+    const control = keyedControl();
+    control.tap();
+    await wait(400);
+    expect(showModal).toHaveBeenCalledTimes(1);
+    control.tap();
+    expect(control.keys).toHaveLength(1);
+    answer();
+    await wait(0);
+    control.tap();
+    expect(control.keys).toHaveLength(2);
+  });
+
+  it('a request without the action\'s key, never settled, holds the control for the quiet interval only', async () => {
+    await server.script('index/getkefu', { code: 400, message: 'no' });
+    let runs = 0;
+    const tap = guardTaps(async () => {
+      runs += 1;
+      await post('index/getkefu', {});
+    }, 300);
+    tap();
+    await wait(350);
+    tap();
+    expect(runs).toBe(2);
   });
 });
 

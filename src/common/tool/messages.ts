@@ -19,6 +19,12 @@ interface Modal {
   onCancel: () => void;
   /** A message with no step of its own (the request channel's): one of each is enough. */
   plain: boolean;
+  /** Told once the modal has been answered, or dropped unseen. */
+  closed: Array<() => void>;
+}
+
+function tellClosed(modal: Modal): void {
+  for (const told of modal.closed.splice(0)) told();
 }
 
 const waiting: Modal[] = [];
@@ -53,6 +59,7 @@ function showNext(): void {
     moved = true;
     if (grace !== undefined) clearTimeout(grace);
     if (showing === modal) showing = undefined;
+    tellClosed(modal);
     showNext();
   };
   showDialog({
@@ -67,6 +74,7 @@ function showNext(): void {
   } as Parameters<typeof showDialog>[0])
     .then(() => runStep(modal.onConfirm), () => runStep(modal.onCancel))
     .finally(() => {
+      tellClosed(modal);
       grace = setTimeout(moveOn, CLOSE_GRACE_MS);
     });
 }
@@ -83,23 +91,32 @@ export function showConfirm(
   confirmText = '确定',
   onCancel: () => void = () => {},
 ): void {
-  queueModal({ content, title, showCancel, confirmText, onConfirm, onCancel, plain: false });
+  void queueModal({ content, title, showCancel, confirmText, onConfirm, onCancel, plain: false, closed: [] });
 }
 
-function queueModal(modal: Modal): void {
-  if ([showing, ...waiting].some((m) => m !== undefined && sameMessage(m, modal))) return;
-  waiting.push(modal);
-  showNext();
+/** Settles once the modal (or the same message already queued) has been answered. */
+function queueModal(modal: Modal): Promise<void> {
+  const same = [showing, ...waiting].find((m) => m !== undefined && sameMessage(m, modal));
+  const queued = same ?? modal;
+  const closed = new Promise<void>((resolve) => queued.closed.push(resolve));
+  if (!same) {
+    waiting.push(modal);
+    showNext();
+  }
+  return closed;
 }
 
-/** A modal titled `title` with one button, used by the request channel. */
-export function showModal(content: string, title = ''): void {
-  queueModal({ content, title, showCancel: false, confirmText: '确定', onConfirm: () => {}, onCancel: () => {}, plain: true });
+/**
+ * A modal titled `title` with one button, used by the request channel. The promise
+ * settles once the user has answered it.
+ */
+export function showModal(content: string, title = ''): Promise<void> {
+  return queueModal({ content, title, showCancel: false, confirmText: '确定', onConfirm: () => {}, onCancel: () => {}, plain: true, closed: [] });
 }
 
 /** Drops the modals waiting and closes the one shown, without running their steps (tests, a relaunch). */
 export function closeModals(): void {
-  waiting.splice(0);
+  for (const modal of [showing, ...waiting.splice(0)]) if (modal) tellClosed(modal);
   showing = undefined;
   closeDialog();
 }

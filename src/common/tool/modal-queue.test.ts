@@ -70,15 +70,19 @@ describe('the modal queue', () => {
     await until(() => shownDialog() === null);
   });
 
-  it('one message of the request channel shows once while it is up or waiting', async () => {
-    showModal('登录过期或者账号状态异常,请重新登录');
-    showModal('登录过期或者账号状态异常,请重新登录');
-    showModal('接口内部错误');
+  it('one message of the request channel shows once while it is up or waiting, and tells each asker when it is answered', async () => {
+    const answered: string[] = [];
+    void showModal('登录过期或者账号状态异常,请重新登录').then(() => answered.push('first'));
+    void showModal('登录过期或者账号状态异常,请重新登录').then(() => answered.push('same'));
+    void showModal('接口内部错误').then(() => answered.push('other'));
     showModal('登录过期或者账号状态异常,请重新登录');
     await until(() => text() === '登录过期或者账号状态异常,请重新登录');
+    expect(answered).toEqual([]);
     await answer('confirm');
+    expect(answered).toEqual(['first', 'same']);
     await until(() => text() === '接口内部错误');
     await answer('confirm');
+    expect(answered).toEqual(['first', 'same', 'other']);
     await until(() => shownDialog() === null);
     // Once answered, the same message may come again.
     showModal('接口内部错误');

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { topEntry, start } from '@/app/stack';
 import { useCityStore } from '@/common/tool';
@@ -81,14 +81,15 @@ describe('the enrolment form', () => {
   });
 
   it('a guest\'s choice answers "请登录后操作" and its submit is handed over untested', async () => {
-    const form = await mountForm({ guest: true });
+    const onSubmit = vi.fn();
+    const form = await mountForm({ guest: true, onSubmit });
     rowButton('课程').click();
     await settle();
     expect(visibleDialog()?.textContent).toContain('请登录后操作');
     document.querySelector<HTMLButtonElement>('.enrol-form button[type="submit"]')?.click();
     await settle();
     expect(form.emitted('guest')).toHaveLength(1);
-    expect(form.emitted('submit')).toBeUndefined();
+    expect(onSubmit).not.toHaveBeenCalled();
     expect(fieldMessages()).toEqual([]);
   });
 

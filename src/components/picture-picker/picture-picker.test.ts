@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { nextTick, ref } from 'vue';
 import { platform, type PickedPicture } from '@/platform';
 import PicturePicker from './picture-picker.vue';
-import { joinAddresses, storedEntry, uploadInTurn, uploadingEntry, type PictureEntry, type Uploader } from './use-picture-picker';
+import { hasPending, joinAddresses, storedEntry, uploadInTurn, uploadingEntry, type PictureEntry, type Uploader } from './use-picture-picker';
 
 function picked(name: string): PickedPicture {
   return { path: `blob:local/${name}`, file: new Blob([name]), name };
@@ -50,29 +50,46 @@ describe('the picture picker', () => {
     expect(images.value.every((e) => e.message === '')).toBe(true);
   });
 
-  it('a failed upload stops the ones after it, which keep "上传中"', async () => {
+  it('a failed upload marks its own tile "上传失败" with a retry, and the pictures after it still go', async () => {
     const { uploader, pending } = controlledUploader();
-    const entries = ref([uploadingEntry(picked('a')), uploadingEntry(picked('b')), uploadingEntry(picked('c'))]);
-    const done = uploadInTurn(entries.value, () => true, uploader);
-    pending[0].finish({ code: 200, data: 'http://s/a.png' });
+    vi.spyOn(platform.camera, 'pick').mockResolvedValue([picked('a'), picked('b'), picked('c')]);
+    const images = ref<PictureEntry[]>([]);
+    const wrapper = mount(PicturePicker, { props: { modelValue: images.value, uploader } });
+    await wrapper.find('[data-testid="picture-add"]').trigger('click');
     await flushPromises();
-    pending[1].fail(new Error('HTTP 500'));
-    await expect(done).resolves.toBe(false);
-    expect(pending).toHaveLength(2);
-    expect(entries.value.map((e) => [e.status, e.message])).toEqual([['success', ''], ['uploading', '上传中'], ['uploading', '上传中']]);
-    expect(entries.value[2].url).toBe('blob:local/c');
+    pending[0].fail(new Error('HTTP 500'));
+    await flushPromises();
+    pending[1].finish({ code: 200, data: 'http://s/b.png' });
+    await flushPromises();
+    pending[2].finish({ code: 400, data: null });
+    await flushPromises();
+    const tiles = () => wrapper.findAll('[data-testid="picture-entry"]');
+    expect(tiles().map((t) => [t.attributes('data-status'), t.text()])).toEqual([['failed', '上传失败重试'], ['success', ''], ['failed', '上传失败重试']]);
+    // What the form sends holds the stored picture only: never a local address.
+    expect(joinAddresses(images.value)).toBe('http://s/b.png');
+    expect(hasPending(images.value)).toBe(false);
+
+    await tiles()[0].find('button[aria-label="重试上传图片 1"]').trigger('click');
+    expect(tiles()[0].attributes('data-status')).toBe('uploading');
+    expect(hasPending(images.value)).toBe(true);
+    expect(pending.map((p) => p.name)).toEqual(['a', 'b', 'c', 'a']);
+    pending[3].finish({ code: 200, data: 'http://s/a.png' });
+    await flushPromises();
+    await tiles()[2].find('[aria-label="删除图片"]').trigger('click');
+    expect(tiles().map((t) => t.attributes('data-status'))).toEqual(['success', 'success']);
+    expect(joinAddresses(images.value)).toBe('http://s/a.png,http://s/b.png');
   });
 
   it.each([
     ['a refusal', { code: 400, data: null }],
     ['an ended session', { code: -1, data: null }],
     ['a reply without an address', { code: 200, data: '' }],
-  ])('%s counts as a failed upload', async (_, reply) => {
-    const uploader = vi.fn<Uploader>().mockResolvedValue(reply);
+  ])('%s counts as a failed upload, and the next picture goes all the same', async (_, reply) => {
+    const uploader = vi.fn<Uploader>().mockResolvedValueOnce(reply).mockResolvedValueOnce({ code: 200, data: 'http://s/b.png' });
     const entries = [uploadingEntry(picked('a')), uploadingEntry(picked('b'))];
     await expect(uploadInTurn(entries, () => true, uploader)).resolves.toBe(false);
-    expect(uploader).toHaveBeenCalledTimes(1);
-    expect(entries.map((e) => e.status)).toEqual(['uploading', 'uploading']);
+    expect(entries.map((e) => [e.status, e.message])).toEqual([['failed', '上传失败'], ['success', '']]);
+    expect(entries[0].url).toBe('blob:local/a');
   });
 
   it('a picture deleted while the uploads run never receives, nor gives away, an address', async () => {

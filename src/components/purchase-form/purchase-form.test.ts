@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { Field } from 'vant/es';
 import { mount, type VueWrapper } from '@vue/test-utils';
@@ -8,6 +8,7 @@ import { startDemoServer, type DemoServer } from '@/test-support/demo-server';
 import { closeScreens, fieldMessages, fieldOf, fill, settle, tap } from '@/test-support/screen-kit';
 import PurchaseForm from './purchase-form.vue';
 import { isAge, regionAddress, type PurchaseFields } from './use-purchase-form';
+import { post, type UserAction } from '@/common/tool';
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -23,8 +24,11 @@ afterEach(() => {
   closeScreens();
 });
 
+let submitted: ReturnType<typeof vi.fn<(fields: PurchaseFields, action: UserAction) => unknown>>;
+
 async function openForm(props: Record<string, unknown> = {}, slots: Record<string, unknown> = {}): Promise<VueWrapper> {
-  wrapper = mount(PurchaseForm, { attachTo: document.body, props: { show: true, agreementTitle: '服务协议', ...props }, slots: slots as never });
+  submitted = vi.fn<(fields: PurchaseFields, action: UserAction) => unknown>();
+  wrapper = mount(PurchaseForm, { attachTo: document.body, props: { show: true, agreementTitle: '服务协议', onSubmit: submitted, ...props }, slots: slots as never });
   await settle();
   return wrapper;
 }
@@ -59,7 +63,7 @@ describe('the purchase form', () => {
     expect(document.body.textContent).toContain('查看并同意《服务协议》');
     await submit();
     expect(fieldMessages()).toEqual(['请填写姓名', '联系电话不能为空', '请填写你的年龄', '请选择男或女', '请查看并同意协议']);
-    expect(form.emitted('submit')).toBeUndefined();
+    expect(submitted).not.toHaveBeenCalled();
     expect(form.emitted('invalid')).toHaveLength(1);
   });
 
@@ -106,7 +110,7 @@ describe('the purchase form', () => {
     const form = await openForm();
     await fillValid();
     await submit();
-    const sent = form.emitted('submit')?.[0]?.[0] as PurchaseFields;
+    const sent = submitted.mock.calls[0]?.[0];
     expect(sent).toMatchObject({ name: '李雷', mobile: '13912345678', age: '9', sex: '女', sex_id: 2, agree: ['1'], cityval: [], district_id: 0, addressid: 0, address: '' });
     await (form.vm as unknown as { reset: () => Promise<void> }).reset();
     await settle(2);
@@ -127,11 +131,32 @@ describe('the purchase form', () => {
     await fillValid();
     await submit();
     expect(fieldMessages()).toEqual(['请填写现居住地址']);
-    expect(form.emitted('submit')).toBeUndefined();
+    expect(submitted).not.toHaveBeenCalled();
     (form.vm as unknown as { fields: PurchaseFields }).fields.address = '河南省-郑州市-金水区';
     await settle(2);
     await submit();
-    expect(form.emitted('submit')?.[0]?.[0]).toMatchObject({ address: '河南省-郑州市-金水区' });
+    expect(submitted.mock.calls[0]?.[0]).toMatchObject({ address: '河南省-郑州市-金水区' });
+  });
+
+  it('a second submit is not handed over while the request of the first is unanswered, however long it takes', async () => {
+    await openForm();
+    // Any slow operation does: the sheet holds on to what its caller sends with the action's key.
+    await server.script('index/getkefu', { delay: 1500 });
+    submitted.mockImplementation((_fields, action) => post('index/getkefu', {}, { idempotencyKey: action.key }));
+    await fillValid();
+    // Not settled: that would wait for the reply.
+    const click = () => document.querySelector<HTMLButtonElement>('.purchase-form button[type="submit"]')?.click();
+    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    click();
+    await wait(1200);
+    expect(submitted).toHaveBeenCalledTimes(1);
+    click();
+    await wait(100);
+    expect(submitted).toHaveBeenCalledTimes(1);
+    await settle();
+    await submit();
+    expect(submitted).toHaveBeenCalledTimes(2);
+    expect(submitted.mock.calls[1][1].key).not.toBe(submitted.mock.calls[0][1].key);
   });
 
   it('the chosen region becomes the address line', () => {

@@ -97,7 +97,7 @@ describe('the flash-sale screen', () => {
     expect(await server.calls('miaosha/buy')).toEqual([]);
   });
 
-  it('a double tap claims once; two taps apart claim twice and the reply that came last is paid', async () => {
+  it('a double tap claims once, and so does a tap while the claim is on its way; two taps apart claim twice and the last claim is paid', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0);
     const wrapper = await openScreen('/pages/tabbar/miaosha?course_id=2');
     const button = claimButton(wrapper);
@@ -106,20 +106,24 @@ describe('the flash-sale screen', () => {
     await sheetOpened();
     expect(await server.calls('miaosha/buy')).toHaveLength(1);
 
-    // The first of the next two claims is answered last.
+    // A slow claim: a tap past the quiet interval but before its reply is the same intent.
     await server.script('miaosha/buy', { delay: 600 });
     shift += 2000;
     await button?.trigger('click');
-    await new Promise((r) => setTimeout(r, 150));
+    await new Promise((r) => setTimeout(r, 250));
     shift += 2000;
     await button?.trigger('click');
     await settle();
-    const replies = await server.calls('miaosha/buy');
-    expect(replies).toHaveLength(3);
+    expect(await server.calls('miaosha/buy')).toHaveLength(2);
+    shift += 2000;
+    await button?.trigger('click');
+    await new Promise((r) => setTimeout(r, 150));
+    await settle();
+    expect(await server.calls('miaosha/buy')).toHaveLength(3);
     await fillForm();
     await submit();
     const [paid] = await server.calls('miaosha/pay');
-    // Claim ids count up on the server: the delayed request was handled last.
+    // Claim ids count up on the server: each claim replaced the one before.
     expect(paid.body).toMatchObject({ id: 3, old: '9', address: '', district_id: 410105, addressid: 410105001 });
     expect(topEntry()?.path).toBe('pages/order/pay');
     expect(topEntry()?.query).toMatchObject({ order_money: '19.90', order_type: 'miaosha' });

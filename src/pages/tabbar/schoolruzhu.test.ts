@@ -83,7 +83,7 @@ describe('the settle-in application', () => {
     expect(topEntry()?.path).not.toBe('pages/tabbar/schoolruzhu');
   });
 
-  it('sends nothing while a picture is still uploading, and drops one a failed upload left behind', async () => {
+  it('sends nothing while a picture is still uploading; one whose upload failed says so and is left out', async () => {
     const page = await openForm();
     await fillFields();
     await addPictures(page, '营业执照', ['a']);
@@ -96,13 +96,14 @@ describe('the settle-in application', () => {
     await settle();
     expect(await server.calls('apply_agency/save')).toEqual([]);
 
-    // A failed upload leaves its entry at "上传中"; it goes before the form is sent.
+    // A failed upload shows on its tile, which offers to try again; the form is not held.
     await new Promise((r) => setTimeout(r, 600));
     await settle();
     Object.assign(uploads, { delay: 0, fail: true });
     await addPictures(page, '师资照片', ['u']);
     await confirmDialog().catch(() => {});
-    expect(page.findAll('[data-status="uploading"]')).toHaveLength(1);
+    expect(page.findAll('[data-status="uploading"]')).toHaveLength(0);
+    expect(page.find('[data-status="failed"]').text()).toBe('上传失败重试');
     await new Promise((r) => setTimeout(r, 1100));
     await submit(page);
     const [call] = await server.calls('apply_agency/save');
