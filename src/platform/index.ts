@@ -3,7 +3,7 @@ import { setHost, type PlatformHost } from './host';
 import { browser, clipboard, dialler } from './device';
 import { createFullscreen, nativeOrientation, webOrientation } from './fullscreen';
 import { nativePermission, webPermission } from './permission';
-import { nativeMap, nativePosition, webMap, webPosition } from './position';
+import { nativePosition, webMap, webPosition } from './position';
 import { createNativeStorage, createWebStorage } from './storage';
 import type {
   AppInfoService,
@@ -25,6 +25,7 @@ import type {
   WeixinLoginService,
 } from './types';
 import { isNativeShell } from './plugins';
+import { debugLog } from './log';
 import { lazyService } from './lazy';
 
 export type * from './types';
@@ -52,6 +53,19 @@ export interface Platform {
 }
 
 const native = isNativeShell();
+
+/** The phone's map apps, whose code loads on the first map opened. */
+const nativeMap: MapService = {
+  open(place) {
+    import('./maps').then(
+      (m) => m.nativeMap.open(place),
+      (error: unknown) => {
+        debugLog('map apps failed to load', error);
+        webMap.open(place);
+      },
+    );
+  },
+};
 
 // Loaded on first use: no first screen picks pictures, pays, shares or logs in with WeChat.
 const cameras = () => import('./camera');
@@ -93,6 +107,14 @@ export const platform: Platform = {
   lifecycle: native ? nativeLifecycle : webLifecycle,
   fullscreen: createFullscreen(native ? nativeOrientation : webOrientation),
 };
+
+/** The first screen is up: the shells hide the launch image and set the status bar. */
+export function firstScreenShown(): void {
+  if (!native) return;
+  import('./shell')
+    .then((m) => m.showApp())
+    .catch((error: unknown) => debugLog('shell not shown', error));
+}
 
 /** Hands the platform what it needs of the app; called once at start-up, before anything runs. */
 export function configurePlatform(next: PlatformHost): void {

@@ -1,5 +1,3 @@
-import { debugLog } from './log';
-import { MapLauncher } from './plugins';
 import type { MapPlace, MapService, Position, PositionService } from './types';
 
 const TIMEOUT_MS = 10000;
@@ -70,14 +68,5 @@ export function mapAddress(place: MapPlace): string {
 export const webMap: MapService = {
   open(place) {
     window.open(mapAddress(place), '_blank', 'noopener');
-  },
-};
-
-export const nativeMap: MapService = {
-  open(place) {
-    MapLauncher.open({ ...place }).catch((error: unknown) => {
-      debugLog('map app unavailable', error);
-      webMap.open(place);
-    });
   },
 };

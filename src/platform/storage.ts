@@ -1,5 +1,7 @@
+import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { KeyValueStorage } from './types';
 import { debugLog } from './log';
+import { Preferences, SecureStorage } from './plugins';
 
 /**
  * Browser storage. localStorage is synchronous already; the map only stands in when the
@@ -43,7 +45,7 @@ function safeLocalStorage(): Storage | null {
   }
 }
 
-type PreferencesApi = typeof import('@capacitor/preferences').Preferences;
+type PreferencesApi = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
 
 /** The platform's secure storage (Android Keystore, iOS Keychain); `get` fails for a missing key. */
 export interface SecureStore {
@@ -77,7 +79,6 @@ function splitSecret(value: string, field: string): { plain: string; secret: str
   return { plain: JSON.stringify(rest), secret: String(secret) };
 }
 
-const loadSecureStore = (): Promise<SecureStore> => import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin);
 
 /**
  * Phone storage. Preferences is asynchronous but the app reads its records synchronously,
@@ -86,8 +87,9 @@ const loadSecureStore = (): Promise<SecureStore> => import('capacitor-secure-sto
  * a record's secret field goes to the secure storage instead.
  */
 export function createNativeStorage(
-  preferences: () => Promise<PreferencesApi> = () => import('@capacitor/preferences').then((m) => m.Preferences),
-  secureStore: () => Promise<SecureStore> = loadSecureStore,
+  // The plugins load with their first call, so both answer at once.
+  preferences: () => Promise<PreferencesApi> = () => Promise.resolve(Preferences),
+  secureStore: () => Promise<SecureStore> = () => Promise.resolve(SecureStorage),
 ): KeyValueStorage {
   const mirror = new Map<string, string>();
   // Keys written while load() runs: their new value wins over what load() finds.

@@ -6,6 +6,7 @@ import { PaymentFailure } from '../errors';
 import { mountOverlay } from '../overlay';
 import type { PaymentService, ShareService, WeixinLoginService } from '../types';
 import { readDemoOrder } from './orders';
+import { randomHex } from '../values';
 
 /**
  * Stand-ins for WeChat Pay, Alipay, WeChat login and share in the demo build, each saying
@@ -34,10 +35,6 @@ export const demoPayment: PaymentService = {
     return { errMsg: 'requestPayment:ok' };
   },
 };
-
-function randomHex(bytes: number): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 export const demoWeixinLogin: WeixinLoginService = {
   async authorize() {
