@@ -1,4 +1,5 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
+import type { SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
 import type { KeyValueStorage } from './types';
 import { debugLog } from './log';
 import { Preferences, SecureStorage } from './plugins';
@@ -48,11 +49,7 @@ function safeLocalStorage(): Storage | null {
 type PreferencesApi = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
 
 /** The platform's secure storage (Android Keystore, iOS Keychain); `get` fails for a missing key. */
-export interface SecureStore {
-  get(options: { key: string }): Promise<{ value: string }>;
-  set(options: { key: string; value: string }): Promise<unknown>;
-  remove(options: { key: string }): Promise<unknown>;
-}
+export type SecureStore = Pick<SecureStoragePluginPlugin, 'get' | 'set' | 'remove'>;
 
 /**
  * Fields of stored records that are secrets: they live in the secure storage, and the
