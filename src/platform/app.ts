@@ -1,18 +1,10 @@
 import { host } from './host';
 import { debugLog } from './log';
 import { isWebAddress, openDialog } from './dialog';
-import { shellPlatform } from './plugins';
 import type { AppInfoService, AppLifecycleService, AppUpdateOffer, AppUpdateService } from './types';
 
 export const webAppInfo: AppInfoService = {
   installedVersion: () => Promise.resolve(host().version),
-};
-
-export const nativeAppInfo: AppInfoService = {
-  async installedVersion() {
-    const { App } = await import('@capacitor/app');
-    return (await App.getInfo()).version;
-  },
 };
 
 /**
@@ -46,27 +38,6 @@ export const webAppUpdate: AppUpdateService = {
   },
 };
 
-/**
- * Android downloads the package and hands it to the installer, iOS opens the App Store.
- * Their code loads only when there is an update to offer.
- */
-export const nativeAppUpdate: AppUpdateService = {
-  offer(update) {
-    // The installer is only ever fed over HTTPS; anything else goes to the browser,
-    // where the user sees the address before anything is downloaded.
-    if (shellPlatform() === 'android' && !/^https:\/\//i.test(update.downUrl)) {
-      webAppUpdate.offer(update);
-      return;
-    }
-    import('./update')
-      .then((m) => m.shellUpdate.offer(update))
-      .catch((error: unknown) => {
-        debugLog('native update failed to load', error);
-        webAppUpdate.offer(update);
-      });
-  },
-};
-
 export const webLifecycle: AppLifecycleService = {
   onBackButton: () => {},
   exit: () => {},
@@ -76,14 +47,3 @@ export const webLifecycle: AppLifecycleService = {
   },
 };
 
-export const nativeLifecycle: AppLifecycleService = {
-  onBackButton(handler) {
-    void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => handler()));
-  },
-  exit() {
-    void import('@capacitor/app').then(({ App }) => App.exitApp());
-  },
-  onVisibilityChange(handler) {
-    void import('@capacitor/app').then(({ App }) => App.addListener('appStateChange', ({ isActive }) => handler(isActive)));
-  },
-};

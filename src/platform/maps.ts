@@ -1,6 +1,7 @@
 import { host } from './host';
 import { debugLog } from './log';
-import { AppLauncher, pluginError, shellPlatform } from './plugins';
+import { shellPlatform } from './native-shell';
+import { AppLauncher, pluginError } from './plugins';
 import { webMap } from './position';
 import type { MapPlace, MapService } from './types';
 

@@ -1,6 +1,7 @@
 import { debugLog } from './log';
 import { nativeReadable } from './native-source';
-import { Media, shellPlatform } from './plugins';
+import { shellPlatform } from './native-shell';
+import { Media } from './plugins';
 import type { PickedPicture, PictureService, PictureSquare, QrCodeOptions, QrCodeService } from './types';
 
 function readSize(src: string): Promise<{ width: number; height: number }> {

@@ -2,7 +2,8 @@ import { lazyPlugin } from './lazy';
 
 /**
  * The Capacitor plugins the shells use, each loaded with the Capacitor runtime on its first
- * call, so that neither is in the first screen's files. Every plugin here is an installed
+ * call, so that neither is in the first screen's files (nor is this list: only code that
+ * loads on first use imports it). Every plugin here is an installed
  * package that `cap sync` links into the native projects; only the listed methods exist.
  */
 
@@ -24,26 +25,6 @@ export const SplashScreen = lazyPlugin(() => import('@capacitor/splash-screen'),
 export const StatusBar = lazyPlugin(() => import('@capacitor/status-bar'), 'StatusBar', ['setStyle', 'setBackgroundColor']);
 export const Preferences = lazyPlugin(() => import('@capacitor/preferences'), 'Preferences', ['keys', 'get', 'set', 'remove']);
 export const SecureStorage = lazyPlugin(() => import('capacitor-secure-storage-plugin'), 'SecureStoragePlugin', ['get', 'set', 'remove']);
-
-interface CapacitorGlobal {
-  isNativePlatform?: () => boolean;
-  getPlatform?: () => string;
-}
-
-const capacitor = (): CapacitorGlobal | undefined => (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
-
-/** Whether the app runs in the Android or iOS shell, whose bridge is in place before any script of ours runs. */
-export function isNativeShell(): boolean {
-  const cap = capacitor();
-  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform() === true;
-}
-
-/** Which shell: "android", "ios", or "web" for a browser. */
-export function shellPlatform(): 'android' | 'ios' | 'web' {
-  if (!isNativeShell()) return 'web';
-  const name = capacitor()?.getPlatform?.();
-  return name === 'ios' ? 'ios' : name === 'android' ? 'android' : 'web';
-}
 
 /** The reason a plugin call gave, as a line for the console; never shown to the user. */
 export function pluginError(error: unknown): string {

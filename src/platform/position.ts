@@ -1,6 +1,6 @@
 import type { MapPlace, MapService, Position, PositionService } from './types';
 
-const TIMEOUT_MS = 10000;
+export const TIMEOUT_MS = 10000;
 
 /**
  * Phones and browsers report WGS-84; the maps and area look-ups of the mainland work in
@@ -42,15 +42,6 @@ export const webPosition: PositionService = {
         { timeout: TIMEOUT_MS, maximumAge: 60000 },
       );
     });
-  },
-};
-
-export const nativePosition: PositionService = {
-  async current(system = 'gcj02') {
-    const { Geolocation } = await import('@capacitor/geolocation');
-    const { coords } = await Geolocation.getCurrentPosition({ timeout: TIMEOUT_MS, maximumAge: 60000 });
-    const measured = { latitude: coords.latitude, longitude: coords.longitude };
-    return system === 'wgs84' ? measured : wgs84ToGcj02(measured);
   },
 };
 

@@ -2,7 +2,6 @@ import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
 import type { KeyValueStorage } from './types';
 import { debugLog } from './log';
-import { Preferences, SecureStorage } from './plugins';
 
 /**
  * Browser storage. localStorage is synchronous already; the map only stands in when the
@@ -84,9 +83,8 @@ function splitSecret(value: string, field: string): { plain: string; secret: str
  * a record's secret field goes to the secure storage instead.
  */
 export function createNativeStorage(
-  // The plugins load with their first call, so both answer at once.
-  preferences: () => Promise<PreferencesApi> = () => Promise.resolve(Preferences),
-  secureStore: () => Promise<SecureStore> = () => Promise.resolve(SecureStorage),
+  preferences: () => Promise<PreferencesApi> = () => import('./plugins').then((m) => m.Preferences),
+  secureStore: () => Promise<SecureStore> = () => import('./plugins').then((m) => m.SecureStorage),
 ): KeyValueStorage {
   const mirror = new Map<string, string>();
   // Keys written while load() runs: their new value wins over what load() finds.

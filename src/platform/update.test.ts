@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { nativeAppUpdate } from './app';
+import { nativeAppUpdate } from './native';
 import { host } from './host';
 import { APK_MIME, shellUpdate } from './update';
 import type { AppUpdateOffer } from './types';

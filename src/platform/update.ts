@@ -6,7 +6,8 @@ import { offerDialog, webAppUpdate } from './app';
 import { host } from './host';
 import { debugLog } from './log';
 import { mountOverlay } from './overlay';
-import { AppLauncher, FileOpener, FileTransfer, Filesystem, pluginError, shellPlatform } from './plugins';
+import { shellPlatform } from './native-shell';
+import { AppLauncher, FileOpener, FileTransfer, Filesystem, pluginError } from './plugins';
 import type { AppUpdateOffer, AppUpdateService } from './types';
 
 export const APK_MIME = 'application/vnd.android.package-archive';

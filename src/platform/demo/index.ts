@@ -1,7 +1,7 @@
 import { host } from '../host';
 import { debugLog } from '../log';
 import { openDialog } from '../dialog';
-import { isNativeShell } from '../plugins';
+import { isNativeShell } from '../native-shell';
 import { PaymentFailure } from '../errors';
 import { mountOverlay } from '../overlay';
 import type { PaymentService, ShareService, WeixinLoginService } from '../types';
