@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_ASSET_BASE?: string;
   readonly VITE_REGION_BASE?: string;
   readonly VITE_WEIXIN_APP_ID?: string;
+  readonly VITE_WEIXIN_UNIVERSAL_LINK?: string;
+  readonly VITE_APP_STORE_ID?: string;
   readonly VITE_MINI_PROGRAM_ID?: string;
   readonly VITE_MINI_PROGRAM_WEB_URL?: string;
   readonly VITE_MAP_KEY?: string;

@@ -27,6 +27,10 @@ export interface AppConfig {
   /** Time-out of requests, uploads and downloads, in ms. */
   timeout: number;
   weixinAppId: string;
+  /** The universal link WeChat answers the iOS app through ('' when none is set up). */
+  weixinUniversalLink: string;
+  /** The app's id in the App Store, whose page an iPhone updates from ('' when not published). */
+  appStoreId: string;
   miniProgramId: string;
   miniProgramWebUrl: string;
   mapKey: string;
@@ -54,6 +58,8 @@ export const config: AppConfig = {
   regionBase: pick(env.VITE_REGION_BASE, '/region'),
   timeout: 60000,
   weixinAppId: pick(env.VITE_WEIXIN_APP_ID, 'wx-demo-app'),
+  weixinUniversalLink: pick(env.VITE_WEIXIN_UNIVERSAL_LINK, ''),
+  appStoreId: pick(env.VITE_APP_STORE_ID, ''),
   miniProgramId: pick(env.VITE_MINI_PROGRAM_ID, 'gh_demo_miniprogram'),
   miniProgramWebUrl: pick(env.VITE_MINI_PROGRAM_WEB_URL, 'https://www.korvella.example/'),
   mapKey: pick(env.VITE_MAP_KEY, 'demo-map-key'),

@@ -1,4 +1,4 @@
-import { platform } from '@/platform';
+import { firstScreenShown, platform } from '@/platform';
 import { post } from '@/common/tool/api';
 import { compareVersion } from '@/common/tool/checks';
 import { config } from './config';
@@ -39,6 +39,8 @@ export function firstScreenRendered(onTop: boolean): void {
   }
   rendered = true;
   if (covered !== undefined) clearTimeout(covered);
+  // The launch image stays until now.
+  firstScreenShown();
   setTimeout(() => {
     for (const run of waiting.splice(0)) run();
   }, 0);

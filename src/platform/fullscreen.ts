@@ -32,27 +32,6 @@ export const webOrientation: OrientationService = {
   },
 };
 
-/** The shells' orientation, through the Capacitor plugin, loaded on first use. */
-export const nativeOrientation: OrientationService = {
-  async landscape() {
-    try {
-      const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-      await ScreenOrientation.lock({ orientation: 'landscape' });
-    } catch (error) {
-      debugLog('landscape refused', errorText(error));
-    }
-  },
-  async portrait() {
-    try {
-      const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-      // The app is a portrait app everywhere else.
-      await ScreenOrientation.lock({ orientation: 'portrait' });
-    } catch (error) {
-      debugLog('portrait refused', errorText(error));
-    }
-  },
-};
-
 /**
  * Full screen for a player: its whole box goes full screen, so that the app's own
  * controls stay over the video, in landscape where the platform allows it. Where

@@ -1,9 +1,9 @@
-import { nativeAppInfo, nativeAppUpdate, nativeLifecycle, webAppInfo, webAppUpdate, webLifecycle } from './app';
+import { webAppInfo, webAppUpdate, webLifecycle } from './app';
 import { setHost, type PlatformHost } from './host';
 import { browser, clipboard, dialler } from './device';
-import { createFullscreen, nativeOrientation, webOrientation } from './fullscreen';
-import { nativePermission, webPermission } from './permission';
-import { nativeMap, nativePosition, webMap, webPosition } from './position';
+import { createFullscreen, webOrientation } from './fullscreen';
+import { webPermission } from './permission';
+import { webMap, webPosition } from './position';
 import { createNativeStorage, createWebStorage } from './storage';
 import type {
   AppInfoService,
@@ -24,7 +24,8 @@ import type {
   ShareService,
   WeixinLoginService,
 } from './types';
-import { isNativeShell } from './plugins';
+import { isNativeShell } from './native-shell';
+import { debugLog } from './log';
 import { lazyService } from './lazy';
 
 export type * from './types';
@@ -53,6 +54,13 @@ export interface Platform {
 
 const native = isNativeShell();
 
+type Natives = typeof import('./native');
+
+/** A shell's own implementation of a service, loaded with its first call (a browser never loads it). */
+function shellService<N extends keyof Natives, K extends keyof Natives[N] & string>(name: N, methods: readonly K[]): Natives[N] {
+  return lazyService(() => import('./native').then((m) => m[name]), methods, {} as Omit<Natives[N], K>);
+}
+
 // Loaded on first use: no first screen picks pictures, pays, shares or logs in with WeChat.
 const cameras = () => import('./camera');
 const pictures = () => import('./picture');
@@ -78,11 +86,11 @@ function providers(simulated: boolean): Pick<Platform, 'payment' | 'share' | 'we
 /** Every device and platform service, chosen once for the platform the app runs on. */
 export const platform: Platform = {
   storage: native ? createNativeStorage() : createWebStorage(),
-  appInfo: native ? nativeAppInfo : webAppInfo,
-  appUpdate: native ? nativeAppUpdate : webAppUpdate,
-  permission: native ? nativePermission : webPermission,
-  position: native ? nativePosition : webPosition,
-  map: native ? nativeMap : webMap,
+  appInfo: native ? shellService('nativeAppInfo', ['installedVersion']) : webAppInfo,
+  appUpdate: native ? shellService('nativeAppUpdate', ['offer']) : webAppUpdate,
+  permission: native ? shellService('nativePermission', ['check', 'request']) : webPermission,
+  position: native ? shellService('nativePosition', ['current']) : webPosition,
+  map: native ? shellService('nativeMap', ['open']) : webMap,
   dialler,
   clipboard,
   browser,
@@ -90,9 +98,17 @@ export const platform: Platform = {
   picture: lazyService(() => pictures().then((m) => (native ? m.nativePicture : m.webPicture)), ['size', 'save', 'cut'], {}),
   qrcode: lazyService(() => pictures().then((m) => m.qrcode), ['image'], {}),
   ...providers(false),
-  lifecycle: native ? nativeLifecycle : webLifecycle,
-  fullscreen: createFullscreen(native ? nativeOrientation : webOrientation),
+  lifecycle: native ? shellService('nativeLifecycle', ['onBackButton', 'exit', 'onVisibilityChange']) : webLifecycle,
+  fullscreen: createFullscreen(native ? shellService('nativeOrientation', ['landscape', 'portrait']) : webOrientation),
 };
+
+/** The first screen is up: the shells hide the launch image and set the status bar. */
+export function firstScreenShown(): void {
+  if (!native) return;
+  import('./shell')
+    .then((m) => m.showApp())
+    .catch((error: unknown) => debugLog('shell not shown', error));
+}
 
 /** Hands the platform what it needs of the app; called once at start-up, before anything runs. */
 export function configurePlatform(next: PlatformHost): void {

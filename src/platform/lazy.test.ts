@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyService } from './lazy';
+import { lazyPlugin, lazyService } from './lazy';
 
 interface Greeter {
   greet(name: string): Promise<string>;
@@ -23,5 +23,20 @@ describe('a service loaded on first use', () => {
     const service = lazyService(load, ['greet'], { ready: () => true });
     await expect(service.greet('x')).rejects.toThrow('offline');
     await expect(service.greet('x')).resolves.toBe('ok');
+  });
+});
+
+describe('a plugin loaded on first use', () => {
+  it('answers through a Capacitor plugin proxy, which would leave a promise resolved with it waiting forever', async () => {
+    const { registerPlugin } = await import('@capacitor/core');
+    const echo = { echo: async (options: { text: string }) => options, other: async () => 'not listed' };
+    const load = vi.fn(async () => ({ Echo: registerPlugin<typeof echo>('LazyTestEcho', { web: echo }) }));
+    const plugin = lazyPlugin(load, 'Echo', ['echo']);
+    expect(load).not.toHaveBeenCalled();
+    await expect(plugin.echo({ text: '你好' })).resolves.toEqual({ text: '你好' });
+    await expect(plugin.echo({ text: '再见' })).resolves.toEqual({ text: '再见' });
+    expect(load).toHaveBeenCalledTimes(1);
+    // Only the listed methods exist: a call to any other would reach the native side unchecked.
+    expect(Object.keys(plugin)).toEqual(['echo']);
   });
 });

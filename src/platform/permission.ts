@@ -1,5 +1,5 @@
 import { askConfirm } from './dialog';
-import type { PermissionName, PermissionService } from './types';
+import type { PermissionService } from './types';
 
 /** Resolves whether the browser gave a position; "denied" is the only answer that means no. */
 function browserPrompt(): Promise<boolean> {
@@ -37,40 +37,3 @@ export const webPermission: PermissionService = {
   },
 };
 
-type CapacitorState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'limited';
-
-async function nativeState(name: PermissionName, ask: boolean): Promise<CapacitorState> {
-  if (name === 'location') {
-    const { Geolocation } = await import('@capacitor/geolocation');
-    const status = ask ? await Geolocation.requestPermissions({ permissions: ['location'] }) : await Geolocation.checkPermissions();
-    return status.location;
-  }
-  const { Camera } = await import('@capacitor/camera');
-  const kind = name === 'camera' ? 'camera' : 'photos';
-  const status = ask ? await Camera.requestPermissions({ permissions: [kind] }) : await Camera.checkPermissions();
-  return status[kind];
-}
-
-// iOS's "limited" album access still lets the user pick what they shared.
-const held = (state: CapacitorState): boolean => state === 'granted' || state === 'limited';
-
-export const nativePermission: PermissionService = {
-  async check(name) {
-    // Calls go through the system dialler, which needs no grant of the app's own.
-    if (name === 'phone') return true;
-    try {
-      return held(await nativeState(name, false));
-    } catch {
-      return false;
-    }
-  },
-  async request(name, title, explanation) {
-    if (await this.check(name)) return true;
-    if (!(await askConfirm(title, explanation, '去开启'))) return false;
-    try {
-      return held(await nativeState(name, true));
-    } catch {
-      return false;
-    }
-  },
-};

@@ -1,5 +1,7 @@
 import { debugLog } from './log';
-import { isUnimplemented, PictureSaver } from './plugins';
+import { nativeReadable } from './native-source';
+import { shellPlatform } from './native-shell';
+import { Media } from './plugins';
 import type { PickedPicture, PictureService, PictureSquare, QrCodeOptions, QrCodeService } from './types';
 
 function readSize(src: string): Promise<{ width: number; height: number }> {
@@ -78,18 +80,32 @@ export const webPicture: PictureService = {
   cut: cutPicture,
 };
 
+/** The album the shells save into. */
+const ALBUM = 'Korvella';
+
+/**
+ * Saves a picture to the phone's album, asking for as little as each system lets us.
+ * Android: into the app's own album folder under the shared media, which no Android
+ * version asks a permission for (the plugin's gallery mode, which would, stays off).
+ * iOS: the add-only photo permission, asked by the system on the first save.
+ * A refusal rejects like any other failure.
+ */
+export async function saveToAlbum(src: string, fileName: string): Promise<void> {
+  const path = await nativeReadable(src);
+  if (shellPlatform() === 'ios') {
+    await Media.savePhoto({ path });
+    return;
+  }
+  const { path: albums } = await Media.getAlbumsPath();
+  // Made on the first save; afterwards the plugin answers that it exists already.
+  await Media.createAlbum({ name: ALBUM }).catch(() => undefined);
+  await Media.savePhoto({ path, albumIdentifier: `${albums.replace(/\/+$/, '')}/${ALBUM}`, fileName: fileName.replace(/\.[^./]*$/, '') });
+}
+
 export const nativePicture: PictureService = {
   size: readSize,
   cut: cutPicture,
-  async save(src, fileName = defaultName()) {
-    try {
-      await PictureSaver.save({ src, fileName });
-    } catch (error) {
-      if (!isUnimplemented(error)) throw error;
-      debugLog('album saver unavailable', error);
-      await saveInBrowser(src, fileName);
-    }
-  },
+  save: (src, fileName = defaultName()) => saveToAlbum(src, fileName),
 };
 
 /**

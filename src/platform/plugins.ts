@@ -1,69 +1,37 @@
-import { lazyService } from './lazy';
-import type { PaymentProvider } from './types';
+import { lazyPlugin } from './lazy';
 
 /**
- * Native plugins of the app's own. Their Android/iOS halves live in the native projects;
- * until a half is there, a call rejects with "not implemented" and the caller falls back
- * to the web behaviour, so a shell without them still works.
+ * The Capacitor plugins the shells use, each loaded with the Capacitor runtime on its first
+ * call, so that neither is in the first screen's files (nor is this list: only code that
+ * loads on first use imports it). Every plugin here is an installed
+ * package that `cap sync` links into the native projects; only the listed methods exist.
  */
 
-export interface AppUpdatePlugin {
-  /**
-   * Shows the notes and offers the package at `downUrl` (HTTPS only). The native side
-   * downloads it and hands it to the system installer, which refuses a package that is
-   * not signed with the installed app's key; a forced offer cannot be dismissed.
-   */
-  offer(options: { updateContent: string; downUrl: string; version: string; force: boolean }): Promise<void>;
-}
+export const Wechat = lazyPlugin(() => import('@capgo/capacitor-wechat'), 'CapacitorWechat', [
+  'initialize',
+  'isInstalled',
+  'auth',
+  'share',
+  'sendPaymentRequest',
+  'openMiniProgram',
+]);
+export const Alipay = lazyPlugin(() => import('@korvella/capacitor-alipay'), 'Alipay', ['pay']);
+export const AppLauncher = lazyPlugin(() => import('@capacitor/app-launcher'), 'AppLauncher', ['canOpenUrl', 'openUrl']);
+export const Media = lazyPlugin(() => import('@capacitor-community/media'), 'Media', ['getAlbumsPath', 'createAlbum', 'savePhoto']);
+export const FileTransfer = lazyPlugin(() => import('@capacitor/file-transfer'), 'FileTransfer', ['downloadFile', 'addListener']);
+export const Filesystem = lazyPlugin(() => import('@capacitor/filesystem'), 'Filesystem', ['getUri', 'deleteFile']);
+export const FileOpener = lazyPlugin(() => import('@capacitor-community/file-opener'), 'FileOpener', ['open']);
+export const SplashScreen = lazyPlugin(() => import('@capacitor/splash-screen'), 'SplashScreen', ['hide']);
+export const StatusBar = lazyPlugin(() => import('@capacitor/status-bar'), 'StatusBar', ['setStyle', 'setBackgroundColor']);
+export const Preferences = lazyPlugin(() => import('@capacitor/preferences'), 'Preferences', ['keys', 'get', 'set', 'remove']);
+export const SecureStorage = lazyPlugin(() => import('capacitor-secure-storage-plugin'), 'SecureStoragePlugin', ['get', 'set', 'remove']);
 
-export interface MapLauncherPlugin {
-  /** Opens the phone's map app (or a chooser of them) at a place given in GCJ-02. */
-  open(options: { latitude: number; longitude: number; name: string; address?: string }): Promise<void>;
-}
-
-export interface PictureSaverPlugin {
-  /** Saves a picture (address or data URL) to the photo album. */
-  save(options: { src: string; fileName?: string }): Promise<void>;
-}
-
-export interface PaymentPlugin {
-  /** Hands the prepared payment order to the provider's SDK; resolves its result text. */
-  requestPayment(options: { provider: PaymentProvider; orderInfo: unknown }): Promise<{ errMsg: string }>;
-}
-
-export interface WeixinPlugin {
-  isInstalled(): Promise<{ installed: boolean }>;
-  share(options: {
-    scene: string;
-    type: number;
-    title: string;
-    summary: string;
-    imageUrl: string;
-    miniProgram: { id: string; path: string; type: number; webUrl: string };
-  }): Promise<void>;
-  launchMiniProgram(options: { id: string }): Promise<void>;
-  /** WeChat's authorisation screen; resolves the one-time code for the back-end. */
-  authorize(): Promise<{ code: string }>;
-}
-
-/** A plugin, registered with the Capacitor runtime on its first call: the runtime loads only then. */
-function lazyPlugin<T extends object>(name: string, methods: readonly (keyof T & string)[]): T {
-  return lazyService(() => import('@capacitor/core').then(({ registerPlugin }) => registerPlugin<T>(name)), methods, {} as Omit<T, keyof T & string>);
-}
-
-/** Whether the app runs in the Android or iOS shell, whose bridge is in place before any script of ours runs. */
-export function isNativeShell(): boolean {
-  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform() === true;
-}
-
-export const AppUpdate = lazyPlugin<AppUpdatePlugin>('AppUpdate', ['offer']);
-export const MapLauncher = lazyPlugin<MapLauncherPlugin>('MapLauncher', ['open']);
-export const PictureSaver = lazyPlugin<PictureSaverPlugin>('PictureSaver', ['save']);
-export const Payment = lazyPlugin<PaymentPlugin>('Payment', ['requestPayment']);
-export const Weixin = lazyPlugin<WeixinPlugin>('Weixin', ['isInstalled', 'share', 'launchMiniProgram', 'authorize']);
-
-/** Whether a plugin call failed because this shell has no native half for it. */
-export function isUnimplemented(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'UNIMPLEMENTED';
+/** The reason a plugin call gave, as a line for the console; never shown to the user. */
+export function pluginError(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null) {
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    if (typeof message === 'string') return code === undefined ? message : `${message} (${String(code)})`;
+  }
+  return String(error);
 }

@@ -1,8 +1,6 @@
-import { debugLog } from './log';
-import { MapLauncher } from './plugins';
 import type { MapPlace, MapService, Position, PositionService } from './types';
 
-const TIMEOUT_MS = 10000;
+export const TIMEOUT_MS = 10000;
 
 /**
  * Phones and browsers report WGS-84; the maps and area look-ups of the mainland work in
@@ -47,15 +45,6 @@ export const webPosition: PositionService = {
   },
 };
 
-export const nativePosition: PositionService = {
-  async current(system = 'gcj02') {
-    const { Geolocation } = await import('@capacitor/geolocation');
-    const { coords } = await Geolocation.getCurrentPosition({ timeout: TIMEOUT_MS, maximumAge: 60000 });
-    const measured = { latitude: coords.latitude, longitude: coords.longitude };
-    return system === 'wgs84' ? measured : wgs84ToGcj02(measured);
-  },
-};
-
 /** The web map's marker page; it offers the map apps of the phone by itself. */
 export function mapAddress(place: MapPlace): string {
   const query = new URLSearchParams({
@@ -70,14 +59,5 @@ export function mapAddress(place: MapPlace): string {
 export const webMap: MapService = {
   open(place) {
     window.open(mapAddress(place), '_blank', 'noopener');
-  },
-};
-
-export const nativeMap: MapService = {
-  open(place) {
-    MapLauncher.open({ ...place }).catch((error: unknown) => {
-      debugLog('map app unavailable', error);
-      webMap.open(place);
-    });
   },
 };

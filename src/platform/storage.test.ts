@@ -1,5 +1,45 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createNativeStorage, createWebStorage, type SecureStore } from './storage';
+
+/** What a phone holds after a run of the earlier version: the record in Preferences, its token in the secure storage. */
+const phone = vi.hoisted(() => ({
+  preferences: new Map([
+    ['userInfo', JSON.stringify({ id: 25, nickname: '小明' })],
+    ['currentCity', JSON.stringify({ areaId: 7, areaName: '武汉' })],
+  ]),
+  secure: new Map([['userInfo.token', 'T-25']]),
+}));
+
+// The plugins as Capacitor hands them out: proxies that answer any property, `then` too.
+vi.mock('@capacitor/preferences', async () => {
+  const { registerPlugin } = await import('@capacitor/core');
+  return {
+    Preferences: registerPlugin('StorageTestPreferences', {
+      web: {
+        keys: async () => ({ keys: [...phone.preferences.keys()] }),
+        get: async ({ key }: { key: string }) => ({ value: phone.preferences.get(key) ?? null }),
+        set: async ({ key, value }: { key: string; value: string }) => void phone.preferences.set(key, value),
+        remove: async ({ key }: { key: string }) => void phone.preferences.delete(key),
+      },
+    }),
+  };
+});
+vi.mock('capacitor-secure-storage-plugin', async () => {
+  const { registerPlugin } = await import('@capacitor/core');
+  return {
+    SecureStoragePlugin: registerPlugin('StorageTestSecure', {
+      web: {
+        get: async ({ key }: { key: string }) => {
+          const value = phone.secure.get(key);
+          if (value === undefined) throw new Error('Item with given key does not exist');
+          return { value };
+        },
+        set: async ({ key, value }: { key: string; value: string }) => ({ value: Boolean(phone.secure.set(key, value)) }),
+        remove: async ({ key }: { key: string }) => ({ value: phone.secure.delete(key) }),
+      },
+    }),
+  };
+});
 
 type PreferencesApi = typeof import('@capacitor/preferences').Preferences;
 
@@ -105,6 +145,16 @@ describe('native storage', () => {
 });
 
 describe('the token on a phone', () => {
+  it("finds the session the earlier version stored, under the same keys, through the installed plugins", async () => {
+    const storage = createNativeStorage();
+    await storage.load();
+    expect(JSON.parse(storage.getItem('userInfo') ?? 'null')).toEqual({ id: 25, nickname: '小明', token: 'T-25' });
+    expect(storage.getItem('currentCity')).toBe(JSON.stringify({ areaId: 7, areaName: '武汉' }));
+    storage.setItem('userInfo', JSON.stringify({ id: 25, nickname: '小明', token: 'T-26' }));
+    await vi.waitFor(() => expect(phone.secure.get('userInfo.token')).toBe('T-26'));
+    expect(phone.preferences.get('userInfo')).toBe(JSON.stringify({ id: 25, nickname: '小明' }));
+  });
+
   it('goes to the secure storage; the stored record holds everything else', async () => {
     const phone = fakePreferences({});
     const keychain = fakeSecureStore();

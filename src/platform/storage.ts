@@ -1,3 +1,5 @@
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import type { SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
 import type { KeyValueStorage } from './types';
 import { debugLog } from './log';
 
@@ -43,14 +45,10 @@ function safeLocalStorage(): Storage | null {
   }
 }
 
-type PreferencesApi = typeof import('@capacitor/preferences').Preferences;
+type PreferencesApi = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
 
 /** The platform's secure storage (Android Keystore, iOS Keychain); `get` fails for a missing key. */
-export interface SecureStore {
-  get(options: { key: string }): Promise<{ value: string }>;
-  set(options: { key: string; value: string }): Promise<unknown>;
-  remove(options: { key: string }): Promise<unknown>;
-}
+export type SecureStore = Pick<SecureStoragePluginPlugin, 'get' | 'set' | 'remove'>;
 
 /**
  * Fields of stored records that are secrets: they live in the secure storage, and the
@@ -77,7 +75,6 @@ function splitSecret(value: string, field: string): { plain: string; secret: str
   return { plain: JSON.stringify(rest), secret: String(secret) };
 }
 
-const loadSecureStore = (): Promise<SecureStore> => import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin);
 
 /**
  * Phone storage. Preferences is asynchronous but the app reads its records synchronously,
@@ -86,8 +83,8 @@ const loadSecureStore = (): Promise<SecureStore> => import('capacitor-secure-sto
  * a record's secret field goes to the secure storage instead.
  */
 export function createNativeStorage(
-  preferences: () => Promise<PreferencesApi> = () => import('@capacitor/preferences').then((m) => m.Preferences),
-  secureStore: () => Promise<SecureStore> = loadSecureStore,
+  preferences: () => Promise<PreferencesApi> = () => import('./plugins').then((m) => m.Preferences),
+  secureStore: () => Promise<SecureStore> = () => import('./plugins').then((m) => m.SecureStorage),
 ): KeyValueStorage {
   const mirror = new Map<string, string>();
   // Keys written while load() runs: their new value wins over what load() finds.

@@ -1,11 +1,12 @@
 import { host } from '../host';
 import { debugLog } from '../log';
 import { openDialog } from '../dialog';
-import { isNativeShell } from '../plugins';
+import { isNativeShell } from '../native-shell';
 import { PaymentFailure } from '../errors';
 import { mountOverlay } from '../overlay';
 import type { PaymentService, ShareService, WeixinLoginService } from '../types';
 import { readDemoOrder } from './orders';
+import { randomHex } from '../values';
 
 /**
  * Stand-ins for WeChat Pay, Alipay, WeChat login and share in the demo build, each saying
@@ -34,10 +35,6 @@ export const demoPayment: PaymentService = {
     return { errMsg: 'requestPayment:ok' };
   },
 };
-
-function randomHex(bytes: number): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 export const demoWeixinLogin: WeixinLoginService = {
   async authorize() {

@@ -1,4 +1,5 @@
 import type { PaymentProvider, ShareCard } from '../types';
+import { asRecord } from '../values';
 
 /** What the payment sheet shows of a demo payment order. */
 export interface DemoPaymentOrder {
@@ -10,17 +11,6 @@ export interface DemoPaymentOrder {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-
-function asRecord(value: unknown): Record<string, unknown> | null {
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value) as unknown;
-    } catch {
-      return null;
-    }
-  }
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : null;
-}
 
 /**
  * Reads the demo back-end's payment orders: WeChat Pay's record (prepayid, total_amount)
