@@ -66,6 +66,29 @@ async function settled(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
 }
 
+/**
+ * Pictures whose text alternative repeats a text printed beside them (a card's title under
+ * its cover): a screen reader would read it twice, so such a picture is decorative. "Beside"
+ * is a line of the nearest box around the picture that shows any text.
+ */
+async function repeatedAlts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const img of Array.from(document.querySelectorAll('img'))) {
+      const alt = (img.getAttribute('alt') ?? '').trim();
+      if (alt === '' || img.getClientRects().length === 0 || img.closest('[aria-hidden="true"], [hidden]')) continue;
+      let box = img.parentElement;
+      for (let depth = 0; box && depth < 4; depth++, box = box.parentElement) {
+        const lines = box.innerText.split('\n').map((line) => line.trim()).filter(Boolean);
+        if (lines.length === 0) continue;
+        if (lines.includes(alt)) found.push(`repeated-alt: the picture's alt "${alt}" is printed beside it — ${img.outerHTML.slice(0, 160)}`);
+        break;
+      }
+    }
+    return found;
+  });
+}
+
 /** Runs axe-core over the whole page (WCAG 2.1 A and AA); returns the failing findings. */
 export async function axeFindings(page: Page): Promise<string[]> {
   await settled(page);
@@ -93,7 +116,7 @@ export async function axeFindings(page: Page): Promise<string[]> {
       found.push(`${violation.id}: ${violation.help}${colours} — ${node.target.join(' ')} — ${node.html.slice(0, 160)}`);
     }
   }
-  return found;
+  return [...found, ...(await repeatedAlts(page))];
 }
 
 /** The open sheet or dialog: named and modal, with the focus inside it. */
