@@ -22,7 +22,7 @@ interface LinkRow {
 }
 
 const rows: LinkRow[] = [
-  { hash: '/pages/course/detail?course_id=1', op: 'course/single', field: 'course_content', appLink: '#/pages/course/school?id=1', opens: 'pages/course/school', by: 'tap' },
+  { hash: '/pages/course/detail?course_id=1', op: 'course/single', field: 'course_content', appLink: '#/pages/course/school?agency_id=1', opens: 'pages/course/school', by: 'tap' },
   { hash: '/pages/tabbar/articledetail?id=25', op: 'article/single', field: 'content', appLink: '/pages/course/detail?course_id=2', opens: 'pages/course/detail', by: 'Enter' },
   { hash: '/pages/tabbar/content?type=service', op: 'article/getservice', field: 'content', appLink: '#/pages/user/about', opens: 'pages/user/about', by: 'tap' },
   { hash: '/pages/points/detail?id=1', userId: 1, op: 'pointsShop/goods_detail', field: 'detail', appLink: '/pages/tabbar/articledetail?id=25', opens: 'pages/tabbar/articledetail', by: 'Enter' },
@@ -80,6 +80,7 @@ test.describe('links in the back-end\'s rich text', () => {
       const screen = topScreen(page);
       const route = row.hash.slice(1).split('?')[0];
       await expect(screen).toHaveAttribute('data-route', route);
+      await expect(screen.locator('.loading-layer')).toHaveCount(0);
       await row.reveal?.(page);
       const text = page.locator('.rich-text:visible');
       await expect(text.getByRole('link', { name: '外部链接' })).toBeVisible();
