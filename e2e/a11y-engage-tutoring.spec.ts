@@ -142,6 +142,10 @@ a11yCheck('tutoring', [
   },
   { hash: '/pages/jiajiao/withdraw-addBankCard', userId: 6 },
   { hash: '/pages/jiajiao/withdraw-record', userId: 6 },
+  // A new tutor without money, withdrawals or students: the empty states, in place of the lists.
+  { hash: '/pages/jiajiao/money-log', userId: 8, ready: '暂无收益记录' },
+  { hash: '/pages/jiajiao/withdraw-record', userId: 8, ready: '暂无提现记录' },
+  { hash: '/pages/jiajiao/student-index', userId: 8, ready: '暂无学生数据' },
 ]);
 
 test.describe('tutoring by keyboard and screen reader', () => {

@@ -7,11 +7,13 @@ import { prepareRow, type ScreenRow } from './table-row';
 /**
  * Colours that the product fixes itself and we keep although they miss 4.5:1 on their
  * background. A `color-contrast` finding is excused only when its text or its background
- * is one of these; every other colour the app chooses must pass.
+ * is one of these (and, for a colour fixed in one place only, lies `within` that place);
+ * every other colour the app chooses must pass.
  */
-export const FIXED_COLOURS: ReadonlyArray<{ colour: string; where: string; ratio: string }> = [
+export const FIXED_COLOURS: ReadonlyArray<{ colour: string; where: string; ratio: string; within?: string }> = [
   { colour: '#cfcfcf', where: 'tab bar: the label of a tab not selected, on white', ratio: '1.56:1' },
-  { colour: '#5181f2', where: 'brand blue: the selected tab, buttons (white text on it), links and marks on white', ratio: '3.64:1' },
+  // Everywhere else the blue is the text-safe --korvella-blue of access.css.
+  { colour: '#5181f2', where: 'brand blue: the selected tab\'s label of the tab bar, on white', ratio: '3.64:1', within: '.tab-bar__item--on' },
   { colour: '#0cbe6a', where: 'payment: the WeChat Pay button (white text on it) and its selector', ratio: '2.44:1' },
   { colour: '#027aff', where: 'payment: the Alipay button (white text on it) and its selector', ratio: '4.01:1' },
   { colour: '#fb6077', where: 'the vote screens\' title bar, white title on it', ratio: '2.98:1' },
@@ -37,16 +39,24 @@ export interface A11yRow extends ScreenRow {
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-interface AxeNode { target: unknown[]; html: string; failureSummary?: string; any: Array<{ data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }> }
+interface AxeNode {
+  target: unknown[];
+  html: string;
+  failureSummary?: string;
+  any: Array<{ data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }>;
+  /** The `within` places of FIXED_COLOURS that hold the node. */
+  within?: string[];
+}
 interface AxeViolation { id: string; impact: string | null; help: string; nodes: AxeNode[] }
 
-const fixed = new Set(FIXED_COLOURS.map((c) => c.colour));
-
+/** Whether a contrast finding is of a fixed colour, in the place where it is fixed. */
 function excused(violation: AxeViolation, node: AxeNode): boolean {
   if (violation.id !== 'color-contrast') return false;
   return node.any.some((check) => {
     const data = check.data;
-    return !!data && (fixed.has(String(data.fgColor).toLowerCase()) || fixed.has(String(data.bgColor).toLowerCase()));
+    if (!data) return false;
+    const colours = [String(data.fgColor).toLowerCase(), String(data.bgColor).toLowerCase()];
+    return FIXED_COLOURS.some((c) => colours.includes(c.colour) && (c.within === undefined || (node.within ?? []).includes(c.within)));
   });
 }
 
@@ -56,15 +66,46 @@ async function settled(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
 }
 
+/**
+ * Pictures whose text alternative repeats a text printed beside them (a card's title under
+ * its cover): a screen reader would read it twice, so such a picture is decorative. "Beside"
+ * is a line of the nearest box around the picture that shows any text.
+ */
+async function repeatedAlts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const img of Array.from(document.querySelectorAll('img'))) {
+      const alt = (img.getAttribute('alt') ?? '').trim();
+      if (alt === '' || img.getClientRects().length === 0 || img.closest('[aria-hidden="true"], [hidden]')) continue;
+      let box = img.parentElement;
+      for (let depth = 0; box && depth < 4; depth++, box = box.parentElement) {
+        const lines = box.innerText.split('\n').map((line) => line.trim()).filter(Boolean);
+        if (lines.length === 0) continue;
+        if (lines.includes(alt)) found.push(`repeated-alt: the picture's alt "${alt}" is printed beside it — ${img.outerHTML.slice(0, 160)}`);
+        break;
+      }
+    }
+    return found;
+  });
+}
+
 /** Runs axe-core over the whole page (WCAG 2.1 A and AA); returns the failing findings. */
 export async function axeFindings(page: Page): Promise<string[]> {
   await settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document, options: unknown) => Promise<{ violations: unknown[] }> } }).axe;
+  const places = FIXED_COLOURS.flatMap((c) => (c.within ? [c.within] : []));
+  const violations = await page.evaluate(async (places) => {
+    const axe = (window as unknown as { axe: { run: (context: Document, options: unknown) => Promise<{ violations: AxeViolation[] }> } }).axe;
     const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] });
+    for (const violation of result.violations) {
+      for (const node of violation.nodes) {
+        const selector = node.target.length === 1 && typeof node.target[0] === 'string' ? node.target[0] : '';
+        const element = selector ? document.querySelector(selector) : null;
+        node.within = places.filter((place) => element?.closest(place));
+      }
+    }
     return result.violations;
-  }) as AxeViolation[];
+  }, places);
   const found: string[] = [];
   for (const violation of violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
@@ -75,7 +116,7 @@ export async function axeFindings(page: Page): Promise<string[]> {
       found.push(`${violation.id}: ${violation.help}${colours} — ${node.target.join(' ')} — ${node.html.slice(0, 160)}`);
     }
   }
-  return found;
+  return [...found, ...(await repeatedAlts(page))];
 }
 
 /** The open sheet or dialog: named and modal, with the focus inside it. */

@@ -2,6 +2,7 @@ import { test, expect, topScreen } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const area = { areaId: 410100, areaName: '郑州市' };
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
 /** Collects what the page's Content Security Policy refused, from the first script on. */
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
@@ -32,19 +33,28 @@ test.describe('the app page policy', () => {
     expect(await refusals()).toEqual([]);
   });
 
-  test('a picture from elsewhere and an inline script are refused', async ({ page, openApp }) => {
+  test('a plain-http picture from elsewhere, a request elsewhere and an inline script are refused; an HTTPS picture shows', async ({ page, openApp }) => {
     const refusals = await watchPolicy(page);
+    await page.route('https://pictures.example/**', (route) => route.fulfill({ contentType: 'image/png', body: PNG }));
     await openApp('/pages/tabbar/home', { area });
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/home');
     await page.evaluate(() => {
-      const img = document.createElement('img');
-      img.src = 'https://tracker.example/pixel.png';
-      document.body.append(img);
+      for (const src of ['http://tracker.example/pixel.png', 'https://pictures.example/a.png']) {
+        const img = document.createElement('img');
+        img.src = src;
+        img.className = 'policy-probe';
+        document.body.append(img);
+      }
+      void fetch('https://tracker.example/beacon').catch(() => {});
       const script = document.createElement('script');
       script.textContent = 'window.ranInline = true';
       document.body.append(script);
     });
-    await expect.poll(refusals).toEqual(expect.arrayContaining(['img-src https://tracker.example/pixel.png', 'script-src-elem inline']));
+    await expect
+      .poll(refusals)
+      .toEqual(expect.arrayContaining(['img-src http://tracker.example/pixel.png', 'connect-src https://tracker.example/beacon', 'script-src-elem inline']));
+    await expect.poll(() => page.locator('img.policy-probe').last().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+    expect((await refusals()).filter((r) => r.includes('pictures.example'))).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { ranInline?: boolean }).ranInline)).toBeUndefined();
   });
 });

@@ -15,6 +15,12 @@ describe('the app page policy', () => {
     expect(policy['base-uri']).toEqual(["'self'"]);
   });
 
+  it('lets pictures come from any HTTPS address, and nothing else beyond the configured servers', () => {
+    const policy = directives(contentSecurityPolicy({ VITE_API_BASE: 'http://api.korvella.example/api' }));
+    expect(policy['img-src']).toEqual(["'self'", 'http://api.korvella.example', 'https:', 'data:', 'blob:']);
+    for (const directive of ['default-src', 'media-src', 'font-src', 'style-src', 'script-src']) expect(policy[directive]).not.toContain('https:');
+  });
+
   it('adds the origins of the configured servers, once each, and nothing of their paths', () => {
     const policy = directives(
       contentSecurityPolicy({
@@ -25,7 +31,7 @@ describe('the app page policy', () => {
       }),
     );
     expect(policy['default-src']).toEqual(["'self'", 'https://api.korvella.example', 'https://tutor.korvella.example:8443']);
-    expect(policy['img-src']).toEqual(["'self'", 'https://api.korvella.example', 'https://tutor.korvella.example:8443', 'data:', 'blob:']);
+    expect(policy['img-src']).toEqual(["'self'", 'https://api.korvella.example', 'https://tutor.korvella.example:8443', 'https:', 'data:', 'blob:']);
     // Scripts never come from a configured server.
     expect(policy['script-src']).toEqual(["'self'"]);
   });

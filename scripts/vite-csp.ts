@@ -14,17 +14,19 @@ function originOf(base: string | undefined): string | undefined {
 }
 
 /**
- * The app page's Content Security Policy: scripts only from the build itself, requests and
- * pictures only from the build and the servers it is configured for, no plug-ins, no
- * <base> that would move relative addresses. Inline style stays allowed: the back-end's
- * rich texts style their paragraphs that way, and a style cannot run code.
+ * The app page's Content Security Policy: scripts only from the build itself, requests only
+ * to the build and the servers it is configured for, no plug-ins, no <base> that would move
+ * relative addresses. Pictures may also come from any HTTPS address: the back-end's rich
+ * texts name theirs by full address on hosts of their own, and a picture cannot run code.
+ * Inline style stays allowed: those texts style their paragraphs that way, and a style
+ * cannot run code either.
  */
 export function contentSecurityPolicy(env: Record<string, string | undefined>, scriptHashes: readonly string[] = []): string {
   const origins = [...new Set(ORIGIN_SETTINGS.map((name) => originOf(env[name])).filter((o): o is string => o !== undefined))];
   const allowed = ["'self'", ...origins].join(' ');
   return [
     `default-src ${allowed}`,
-    `img-src ${allowed} data: blob:`,
+    `img-src ${allowed} https: data: blob:`,
     `media-src ${allowed} blob:`,
     `font-src 'self' data:`,
     `style-src 'self' 'unsafe-inline'`,

@@ -68,6 +68,8 @@ export const browser: BrowserService = {
       debugLog('address refused', url);
       return;
     }
+    // A new tab without a handle back to the app's page; the shells' web views hand a new
+    // window's address to the system browser, so the app stays as it was on every platform.
     window.open(url, '_blank', 'noopener');
   },
 };

@@ -38,7 +38,6 @@ const OwnDialog = defineComponent({
         // Texts from the back-end are shown as text, never as markup.
         allowHtml: false,
         confirmButtonText: spec.confirmText,
-        confirmButtonColor: '#5181f2',
         showCancelButton: spec.cancelText !== undefined,
         cancelButtonText: spec.cancelText,
         closeOnClickOverlay: false,

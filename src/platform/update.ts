@@ -139,7 +139,7 @@ const UpdateDialog = defineComponent({
           onClosed: props.dispose,
           title: `发现新版本 ${props.offer.version}`,
           confirmButtonText: CONFIRM_TEXT[state.stage],
-          confirmButtonColor: '#5181f2',
+          confirmButtonColor: 'var(--korvella-blue)',
           confirmButtonDisabled: state.stage === 'downloading',
           showCancelButton: !props.offer.force,
           cancelButtonText: CANCEL_TEXT[state.stage],
@@ -159,7 +159,7 @@ const UpdateDialog = defineComponent({
             h('div', { class: 'van-dialog__message van-dialog__message--has-title van-dialog__message--left' }, [
               h('div', { style: 'white-space: pre-wrap' }, props.offer.updateContent),
               state.stage === 'downloading' && state.percent !== null
-                ? h(Progress, { percentage: state.percent, color: '#5181f2', showPivot: false, style: 'margin-top: 12px' })
+                ? h(Progress, { percentage: state.percent, color: 'var(--korvella-blue)', showPivot: false, style: 'margin-top: 12px' })
                 : null,
               status ? h('p', { role: 'status', style: 'margin: 12px 0 0; color: #646566' }, status) : null,
             ]),

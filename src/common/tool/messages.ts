@@ -67,7 +67,6 @@ function showNext(): void {
     message: modal.content,
     showCancelButton: modal.showCancel,
     confirmButtonText: modal.confirmText,
-    confirmButtonColor: '#5181f2',
     // Back-end texts are shown as plain text.
     allowHtml: false,
     onClosed: moveOn,

@@ -1,5 +1,4 @@
-import { findRoute } from '@/app/routes';
-import { parseUrl, formatUrl } from '@/app/stack';
+import { linkTarget } from '@/components/rich-text/link-target';
 
 export type LandingTarget = { kind: 'route'; url: string } | { kind: 'web'; url: string } | { kind: 'none' };
 
@@ -9,14 +8,6 @@ export type LandingTarget = { kind: 'route'; url: string } | { kind: 'web'; url:
  * any other web address goes to the browser, and nothing else is followed.
  */
 export function landingTarget(address: unknown): LandingTarget {
-  if (typeof address !== 'string' || address.trim() === '') return { kind: 'none' };
-  const text = address.trim();
-  const hash = text.indexOf('#/');
-  const candidate = hash >= 0 ? text.slice(hash + 1) : text.startsWith('/pages/') ? text : '';
-  if (candidate) {
-    const loc = parseUrl(candidate);
-    if (findRoute(loc.path)) return { kind: 'route', url: formatUrl(loc) };
-  }
-  if (/^https?:\/\//i.test(text)) return { kind: 'web', url: text };
-  return { kind: 'none' };
+  const target = linkTarget(address);
+  return target.kind === 'route' || target.kind === 'web' ? target : { kind: 'none' };
 }

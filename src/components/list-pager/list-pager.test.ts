@@ -26,12 +26,35 @@ function screen(total: number, props: Record<string, unknown> = {}) {
 }
 
 describe('the list control', () => {
-  it('loads page 1 when it appears and shows the empty state for an empty list', async () => {
+  it('loads page 1 when it appears and shows the empty state in place of the list (no feed without articles)', async () => {
     const s = screen(0);
     const wrapper = mount(s.component);
     await flushPromises();
     expect(s.asked).toEqual([1]);
     expect(wrapper.text()).toContain('暂无数据');
+    expect(wrapper.find('[role="feed"]').exists()).toBe(false);
+  });
+
+  it('keeps the feed while page 1 loads and once it has items', async () => {
+    const s = screen(3);
+    const wrapper = mount(s.component);
+    expect(wrapper.find('[role="feed"]').exists()).toBe(true);
+    await flushPromises();
+    expect(wrapper.find('[role="feed"]').findAll('.item')).toHaveLength(3);
+  });
+
+  it("shows a screen's own empty notice (empty-text \"\") outside the feed", async () => {
+    const component = defineComponent({
+      setup() {
+        const pager = createPager(async () => ({ count: 0, maxpage: 1 }));
+        return () => h(ListPager, { pager, emptyText: '' }, () => (pager.loaded ? [h('p', { class: 'own-empty' }, '暂无学生数据')] : []));
+      },
+    });
+    const wrapper = mount(component);
+    await flushPromises();
+    expect(wrapper.find('.own-empty').exists()).toBe(true);
+    expect(wrapper.find('[role="feed"]').exists()).toBe(false);
+    expect(wrapper.find('.van-empty').exists()).toBe(false);
   });
 
   it.each([

@@ -65,7 +65,9 @@ describe('the promotion lists', () => {
   it.each(LISTS.map(([route, op]) => [route, op]))('%s ends at an empty first page', async (route, op) => {
     await server.script(op, { code: 200, message: '', data: [] });
     const wrapper = await openScreen(`/${route}`);
-    await nextPage(wrapper);
+    // The empty notice stands in place of the list: nothing is left to ask for a next page.
+    expect(wrapper.findComponent({ name: 'van-list' }).exists()).toBe(false);
+    await settle();
     expect(await server.calls(op)).toHaveLength(1);
     expect(wrapper.findAll('.promo-card')).toHaveLength(0);
     expect(wrapper.text()).toContain('暂无数据');

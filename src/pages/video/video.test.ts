@@ -310,6 +310,8 @@ describe('the learning screen', () => {
     expect(video(page).getAttribute('poster')).toBe('http://127.0.0.1:9/a.png');
     expect(play).not.toHaveBeenCalled();
     expect(page.find('[data-lesson="a"]').attributes('aria-current')).toBe('true');
+    // The player is named by the lesson playing.
+    expect(video(page).getAttribute('aria-label')).toBe('A');
   });
 
   // The play list in another order than the catalogue: the next lesson is the play list's.
@@ -329,6 +331,7 @@ describe('the learning screen', () => {
     await settle(1);
     expect(video(page).getAttribute('src')).toBe(lessonUrl(after));
     expect(page.find('[aria-current="true"]').attributes('data-lesson')).toBe(after);
+    expect(video(page).getAttribute('aria-label')).toBe(after.toUpperCase());
   });
 
   it('tapping the current lesson plays it again from the start', async () => {
