@@ -56,7 +56,7 @@ function parseBody(text: string): unknown {
   }
 }
 
-function reportFailure(path: string, failure: RequestFailure): void {
+export function reportFailure(path: string, failure: RequestFailure): void {
   if (failure.reason === 'status' && failure.status === 404) showModal(`${path}接口不存在`);
   else if (failure.reason === 'status' && failure.status === 500) showModal('接口内部错误');
   else {
