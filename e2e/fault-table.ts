@@ -1,6 +1,6 @@
 import { test, expect, topScreen, type Backend } from './fixtures';
 import { prepareRow, type ScreenRow } from './table-row';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
 /** One row: a screen opened by its address, and the operation of its first load. */
 export interface FaultRow extends ScreenRow {
@@ -58,17 +58,35 @@ async function waitForCall(backend: Backend, op: string, before: number): Promis
   await expect.poll(async () => (await backend.calls(op)).length, { timeout: 10_000 }).toBeGreaterThan(before);
 }
 
-async function runCell(page: Page, backend: Backend, origin: string, row: FaultRow & { address: string }, fault: Fault, cell: number): Promise<void> {
+/** The requests of a page that have not ended yet, but for pictures, fonts and media, which no time-out watches. */
+function inFlight(page: Page): Set<Request> {
+  const pending = new Set<Request>();
+  page.on('request', (request) => {
+    if (!['image', 'font', 'media'].includes(request.resourceType())) pending.add(request);
+  });
+  page.on('requestfinished', (request) => pending.delete(request));
+  page.on('requestfailed', (request) => pending.delete(request));
+  return pending;
+}
+
+async function runCell(page: Page, backend: Backend, origin: string, row: FaultRow & { address: string }, fault: Fault, cell: number, pending: Set<Request>): Promise<void> {
   const opPath = row.op;
   const before = (await backend.calls(opPath)).length;
   const scripted = script(fault);
   await backend.script(opPath, row.calls && scripted.times === undefined ? { ...scripted, times: row.calls } : scripted);
   // A new query makes a full load: every cell starts a fresh app.
+  pending.clear();
   await page.goto(`${origin}/?cell=${cell}#${row.address}`);
   const route = row.address.replace(/^\//, '').split('?')[0];
   await expect(topScreen(page)).toHaveAttribute('data-route', route);
   await waitForCall(backend, opPath, before);
-  if (fault === 'timeout') await page.clock.fastForward(61_000);
+  if (fault === 'timeout') {
+    // Only the held request may outlast the jump: one of the screen below, still on its way,
+    // would time out with it and show a message that is not this cell's.
+    const held = opPath.replace(/^direct:/, '');
+    await expect.poll(() => [...pending].filter((r) => !new URL(r.url()).pathname.endsWith(held)).map((r) => r.url())).toEqual([]);
+    await page.clock.fastForward(61_000);
+  }
 
   // The tutoring channel shows nothing for any reply, and its envelope codes mean nothing to it.
   const directChannel = opPath.startsWith('direct:');
@@ -130,6 +148,7 @@ export function faultTable(title: string, rows: FaultRow[], faults: readonly Fau
         await context.setGeolocation({ latitude: 34.7466, longitude: 113.6253 });
         const address = await prepareRow(page, backend, row);
         await page.clock.install();
+        const pending = inFlight(page);
         const problems: string[] = [];
         page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
         page.on('console', (message) => {
@@ -139,7 +158,7 @@ export function faultTable(title: string, rows: FaultRow[], faults: readonly Fau
         let cell = 0;
         for (const fault of faults) {
           await test.step(fault, async () => {
-            await runCell(page, backend, server.origin, { ...row, address }, fault, cell++);
+            await runCell(page, backend, server.origin, { ...row, address }, fault, cell++, pending);
             expect(problems, `${fault}`).toEqual([]);
           });
         }

@@ -38,6 +38,8 @@ test.describe('tutoring', () => {
 
     await home.getByRole('button', { name: '查看更多...' }).tap();
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/jiajiao/teacher-index');
+    // The list's code is in before the clock jumps past every time-out.
+    await expect(topScreen(page).locator('.tutor-card').first()).toBeVisible();
     await page.clock.runFor(65_000);
     await page.goBack();
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/jiajiao/jiajiao');

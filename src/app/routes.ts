@@ -1,4 +1,5 @@
-import type { Component } from 'vue';
+import { markRaw, type Component } from 'vue';
+import { config } from './config';
 
 export interface RouteEntry {
   /** Route path, as screens are addressed ("pages/course/detail"). */
@@ -155,10 +156,48 @@ export function setEntryScreen(screen: Component): void {
   entryScreen = screen;
 }
 
-export function screenLoader(route: RouteEntry): () => Promise<Component> {
-  const screen = entryScreen;
-  if ((route.screen ?? route.path) === ENTRY_PATH && screen) return () => Promise.resolve(screen);
-  return () => loaders().then((m) => m.loaderOf(route)()).then((m) => m.default);
+/** A screen whose code did not arrive: no connection, or none within the request time-out. */
+export class ScreenCodeFailure extends Error {
+  constructor(
+    readonly path: string,
+    readonly reason: 'offline' | 'timeout',
+    options?: { cause?: unknown },
+  ) {
+    super(`code of ${path}: ${reason}`, options);
+  }
+}
+
+const arrived = new Map<string, Component>();
+
+/** The screen's component if its code is in already (the entry screen's always is). */
+export function loadedScreen(route: RouteEntry): Component | undefined {
+  const key = route.screen ?? route.path;
+  if (key === ENTRY_PATH && entryScreen) return entryScreen;
+  return arrived.get(key);
+}
+
+/**
+ * Fetches a screen's code. A failed fetch is not kept: the next call fetches again, as the
+ * browser does. One that outlasts the request time-out fails the call but goes on, and once
+ * in it serves the next call.
+ */
+export function loadScreen(route: RouteEntry): Promise<Component> {
+  const ready = loadedScreen(route);
+  if (ready) return Promise.resolve(ready);
+  const key = route.screen ?? route.path;
+  const code = loaders()
+    .then((m) => m.loaderOf(route)())
+    .then((m) => {
+      const screen = markRaw(m.default);
+      arrived.set(key, screen);
+      return screen;
+    });
+  return new Promise<Component>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new ScreenCodeFailure(key, 'timeout')), config.timeout);
+    code
+      .then(resolve, (error: unknown) => reject(new ScreenCodeFailure(key, 'offline', { cause: error })))
+      .finally(() => clearTimeout(timer));
+  });
 }
 
 /** Fetches the table ahead of the first screen that is pushed. */

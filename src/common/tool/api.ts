@@ -58,7 +58,7 @@ function parseBody(text: string): unknown {
 }
 
 /** Shows the failure's modal; settles once it has been answered. */
-function reportFailure(path: string, failure: RequestFailure): Promise<void> {
+export function reportFailure(path: string, failure: RequestFailure): Promise<void> {
   if (failure.reason === 'status' && failure.status === 404) return showModal(`${path}接口不存在`);
   if (failure.reason === 'status' && failure.status === 500) return showModal('接口内部错误');
   const status = failure.reason === 'timeout' ? '请求超时' : failure.reason === 'offline' ? '无法连接' : String(failure.status);
