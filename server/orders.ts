@@ -262,7 +262,7 @@ function courseFields(order: Order, origin: string) {
 }
 
 /** An entry of the order list. */
-export function listEntry(order: Order, origin: string): Record<string, unknown> {
+export function listEntry(order: Order, origin: string) {
   return {
     id: order.id,
     orderid: order.orderid,
@@ -281,7 +281,7 @@ export function listEntry(order: Order, origin: string): Record<string, unknown>
 }
 
 /** The order detail. */
-export function detailOf(order: Order, origin: string): Record<string, unknown> {
+export function detailOf(order: Order, origin: string) {
   const { courseinfo, agencyinfo } = courseFields(order, origin);
   return {
     id: order.id,
