@@ -53,6 +53,8 @@ export interface CheckOptions {
   cityid?: string | number;
 }
 
+const WRITE_NOT_SENT = 'changes data: sent only with --write';
+
 const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 function requestsOf(sample: Sample | undefined, seen: Seen): Array<Record<string, unknown>> | undefined {
@@ -97,7 +99,7 @@ export async function checkBackEnd(options: CheckOptions): Promise<Outcome[]> {
       outcomes.push({ path, verdict, mismatches: found, note });
     };
     if (operation.kind === 'write' && !options.write) {
-      outcome('changes data: sent only with --write', 'skipped');
+      outcome(WRITE_NOT_SENT, 'skipped');
       continue;
     }
     if (operation.kind === 'write' && !(path in samples)) {
@@ -203,11 +205,14 @@ export function httpSend(options: HttpOptions): Send {
 export function report(outcomes: readonly Outcome[]): string {
   const mark: Record<Verdict, string> = { match: 'ok      ', mismatch: 'MISMATCH', failed: 'FAILED  ', refused: 'refused ', skipped: 'skipped ' };
   const lines: string[] = [];
+  const unsent = outcomes.filter((o) => o.note === WRITE_NOT_SENT);
   for (const o of outcomes) {
+    if (o.note === WRITE_NOT_SENT) continue;
     lines.push(`${mark[o.verdict]} ${o.path}${o.note ? `  (${o.note})` : ''}`);
     for (const m of o.mismatches) lines.push(`           ${m.path}: ${m.problem}`);
   }
   const count = (verdict: Verdict) => outcomes.filter((o) => o.verdict === verdict).length;
+  if (unsent.length) lines.push(`skipped  ${unsent.length} operations that change data (sent only with --write)`);
   lines.push('', `${count('match')} matching, ${count('mismatch')} not matching, ${count('failed')} failed, ${count('refused')} refused, ${count('skipped')} not sent`);
   return lines.join('\n');
 }

@@ -65,6 +65,8 @@ export function shapeOf(field: v.GenericSchema): Shape {
 }
 
 type Scalar = string | number;
+
+const isRecord = (value: unknown): boolean => value !== null && typeof value === 'object' && !Array.isArray(value);
 const scalar = /* @__PURE__ */ v.union([v.string(), v.number()]);
 
 // ---------------------------------------------------------------------------------------
@@ -151,8 +153,9 @@ type Entries = Record<string, v.GenericSchema>;
  */
 /* @__NO_SIDE_EFFECTS__ */
 export function record<E extends Entries>(entries: E, note?: string): RecordField<E> {
-  const schema = v.looseObject(entries);
-  return tag(schema, { kind: 'record', entries: entries as unknown as Record<string, Field>, note }) as unknown as RecordField<E>;
+  // A list is no record, though it is an object.
+  const schema = v.pipe(v.custom<Record<string, unknown>>(isRecord), v.looseObject(entries));
+  return tag(Object.assign(schema, { entries }), { kind: 'record', entries: entries as unknown as Record<string, Field>, note }) as unknown as RecordField<E>;
 }
 
 /**

@@ -10,6 +10,8 @@ import type { Operation } from './operation';
 
 const numericText = /^-?\d+(\.\d+)?$/;
 
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+
 const built = new WeakMap<object, v.GenericSchema>();
 
 function kindOf(shape: Shape): v.GenericSchema {
@@ -32,7 +34,7 @@ function kindOf(shape: Shape): v.GenericSchema {
     case 'record': {
       const entries: Record<string, v.GenericSchema> = {};
       for (const [name, field] of Object.entries(shape.entries ?? {})) entries[name] = strictOf(field);
-      return v.looseObject(entries);
+      return v.pipe(v.custom(isRecord, 'Invalid type: Expected Object but received Array'), v.looseObject(entries));
     }
     case 'list':
       return v.array(strictOf(shape.item as v.GenericSchema));
@@ -70,6 +72,9 @@ function pathOf(issue: v.BaseIssue<unknown>, root: string): string {
   return path || '(the whole value)';
 }
 
+/** The words for what the checks of the kinds want. */
+const WANTED: Record<string, string> = { regex: 'a number or the text of one', non_empty: 'a text that is not empty' };
+
 /** What is wrong, field by field, with `value` read strictly as `field`; the same fault in every entry of a list once. */
 export function mismatches(field: v.GenericSchema, value: unknown, root = ''): Mismatch[] {
   const result = v.safeParse(strictOf(field), value, { abortEarly: false });
@@ -78,7 +83,7 @@ export function mismatches(field: v.GenericSchema, value: unknown, root = ''): M
   const found: Mismatch[] = [];
   for (const issue of result.issues) {
     const missing = issue.kind === 'schema' && issue.input === undefined && (!issue.path?.length || issue.path.at(-1)?.origin === 'key');
-    const mismatch = { path: pathOf(issue, root), problem: missing ? 'missing' : `expected ${issue.expected ?? '?'}, got ${issue.received}` };
+    const mismatch = { path: pathOf(issue, root), problem: missing ? 'missing' : issue.type in WANTED ? `expected ${WANTED[issue.type]}, got ${JSON.stringify(issue.input)}` : `expected ${issue.expected ?? '?'}, got ${issue.received}` };
     const key = `${mismatch.path}\n${mismatch.problem}`;
     if (seen.has(key)) continue;
     seen.add(key);
@@ -94,7 +99,6 @@ export function replySchemaFor(operation: Operation, request: Record<string, unk
   return variants.cases[String(request[variants.field])] ?? operation.reply;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * Checks a whole reply body of a successful call: the envelope (`code`, `message`, the
