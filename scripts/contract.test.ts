@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { build } from 'vite';
 import { DOCUMENT, documentText } from './contract';
 import { parseArguments } from './contract-check';
 import { contract, operations } from '../src/contract';
@@ -35,6 +36,29 @@ describe('the OpenAPI document', () => {
     expect(refs.length).toBeGreaterThan(0);
     expect(refs.filter((name) => !(name in document.components.schemas))).toEqual([]);
   });
+});
+
+describe('the contract\'s modules', () => {
+  it('add nothing to a bundle that imports them but uses nothing (screens import only what they read)', async () => {
+    const dir = fs.mkdtempSync(path.join(root, 'node_modules', '.contract-shake-'));
+    try {
+      // The tools' modules (the check and its samples) are not for the app.
+      const tools = ['check', 'samples'];
+      const modules = fs.readdirSync(path.join(root, 'src/contract')).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).map((f) => f.replace(/\.ts$/, '')).filter((m) => !tools.includes(m));
+      const kept: string[] = [];
+      for (const mod of modules) {
+        const entry = path.join(dir, `${mod}.ts`);
+        fs.writeFileSync(entry, `import '${path.join(root, 'src/contract', mod)}';\nexport const nothing = 0;\n`);
+        const out = (await build({ configFile: false, logLevel: 'silent', build: { write: false, minify: true, lib: { entry, formats: ['es'], fileName: mod } } })) as Array<{ output: Array<{ code: string }> }>;
+        // What stays beside the entry's own line (the bundler's comments aside) is what the import kept.
+        const code = out[0].output[0].code.replace(/^\s*\/\/.*$/gm, '').trim();
+        if (code.length > 40) kept.push(mod);
+      }
+      expect(kept).toEqual([]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
 
 describe('contract:check arguments', () => {

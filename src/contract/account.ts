@@ -1,5 +1,5 @@
 import { either, fields, ignored, inId, inInt, inOneOf, inText, key, list, maybe, none, numeric, orNull, paging, record, text } from './fields';
-import { operation } from './operation';
+import { action, operation } from './operation';
 import { userRecord } from './common';
 
 /** Accounts: login, registration, password, profile, security, feedback and the promotion records. */
@@ -25,12 +25,7 @@ const feedback = /* @__PURE__ */ record({
 });
 
 export const account = {
-  'login/send_sms': /* @__PURE__ */ operation({
-    kind: 'write',
-    notes: 'Sends an SMS code: `sms_type` 1 login, 2 registration, 3 password reset, 4 change of phone.',
-    request: /* @__PURE__ */ fields({ phone: inText(), sms_type: inOneOf([1, 2, 3, 4]) }),
-    reply: /* @__PURE__ */ ignored(),
-  }),
+  'login/send_sms': /* @__PURE__ */ action('Sends an SMS code: `sms_type` 1 login, 2 registration, 3 password reset, 4 change of phone.', fields({ phone: inText(), sms_type: inOneOf([1, 2, 3, 4]) }), 'anyone'),
   'login/phone_login': /* @__PURE__ */ operation({
     kind: 'write',
     notes: 'Login by SMS code (`code`) or by password (`password`); the reply\'s record is kept as the session.',
@@ -49,19 +44,8 @@ export const account = {
     request: /* @__PURE__ */ fields({ phone: inText(), nickname: inText(), password: inText(), code: inText(), pid: maybe(inId('the inviter')) }),
     reply: /* @__PURE__ */ text('', 'the landing address'),
   }),
-  'login/getpwd': /* @__PURE__ */ operation({
-    kind: 'write',
-    notes: 'Resets the password with an SMS code.',
-    request: /* @__PURE__ */ fields({ phone: inText(), code: inText(), password: inText() }),
-    reply: /* @__PURE__ */ ignored(),
-  }),
-  'login/logout': /* @__PURE__ */ operation({
-    kind: 'write',
-    access: 'user',
-    notes: 'Ends the session on the back-end too.',
-    request: none(),
-    reply: /* @__PURE__ */ ignored(),
-  }),
+  'login/getpwd': /* @__PURE__ */ action('Resets the password with an SMS code.', fields({ phone: inText(), code: inText(), password: inText() }), 'anyone'),
+  'login/logout': /* @__PURE__ */ action('Ends the session on the back-end too.', none()),
   'login/getphone': /* @__PURE__ */ operation({
     kind: 'read',
     access: 'user',
@@ -84,34 +68,10 @@ export const account = {
     }),
     reply: /* @__PURE__ */ ignored(),
   }),
-  'user/save_user_pwd': /* @__PURE__ */ operation({
-    kind: 'write',
-    access: 'user',
-    notes: 'Changes the password.',
-    request: /* @__PURE__ */ fields({ oldpwd: inText(), newpwd: inText(), repwd: inText() }),
-    reply: /* @__PURE__ */ ignored(),
-  }),
-  'user/save_user_phone': /* @__PURE__ */ operation({
-    kind: 'write',
-    access: 'user',
-    notes: 'Changes the phone, with the SMS code sent to the new one.',
-    request: /* @__PURE__ */ fields({ phone: inText(), code: inText() }),
-    reply: /* @__PURE__ */ ignored(),
-  }),
-  'user/app_weixin_bind': /* @__PURE__ */ operation({
-    kind: 'write',
-    access: 'user',
-    notes: 'Binds a WeChat account by its authorisation code.',
-    request: /* @__PURE__ */ fields({ code: inText() }),
-    reply: /* @__PURE__ */ ignored(),
-  }),
-  'user/apply_cancel': /* @__PURE__ */ operation({
-    kind: 'write',
-    access: 'user',
-    notes: 'Asks for the account to be deleted.',
-    request: none(),
-    reply: /* @__PURE__ */ ignored(),
-  }),
+  'user/save_user_pwd': /* @__PURE__ */ action('Changes the password.', fields({ oldpwd: inText(), newpwd: inText(), repwd: inText() })),
+  'user/save_user_phone': /* @__PURE__ */ action('Changes the phone, with the SMS code sent to the new one.', fields({ phone: inText(), code: inText() })),
+  'user/app_weixin_bind': /* @__PURE__ */ action('Binds a WeChat account by its authorisation code.', fields({ code: inText() })),
+  'user/apply_cancel': /* @__PURE__ */ action('Asks for the account to be deleted.', none()),
   'user/get_tuiguang': /* @__PURE__ */ operation({
     kind: 'read',
     access: 'user',
@@ -134,18 +94,6 @@ export const account = {
     request: /* @__PURE__ */ fields({ id: inId() }),
     reply: /* @__PURE__ */ orNull(feedback),
   }),
-  'proposal/delete': /* @__PURE__ */ operation({
-    kind: 'write',
-    access: 'user',
-    notes: 'Deletes a feedback entry of the user.',
-    request: /* @__PURE__ */ fields({ id: inId() }),
-    reply: /* @__PURE__ */ ignored(),
-  }),
-  'proposal/add': /* @__PURE__ */ operation({
-    kind: 'write',
-    access: 'user',
-    notes: 'Sends feedback. Pictures are addresses of this back-end\'s uploads, joined with ",".',
-    request: /* @__PURE__ */ fields({ type_name: inText('程序问题, 订单问题, 退款问题 or 其它问题'), fullname: inText(), phone: inText(), content: inText(), images: inText() }),
-    reply: /* @__PURE__ */ ignored(),
-  }),
+  'proposal/delete': /* @__PURE__ */ action('Deletes a feedback entry of the user.', fields({ id: inId() })),
+  'proposal/add': /* @__PURE__ */ action('Sends feedback. Pictures are addresses of this back-end\'s uploads, joined with ",".', fields({ type_name: inText('程序问题, 订单问题, 退款问题 or 其它问题'), fullname: inText(), phone: inText(), content: inText(), images: inText() })),
 };

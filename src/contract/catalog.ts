@@ -1,4 +1,4 @@
-import { either, fields, filled, flag, id, ignored, inId, inText, key, list, maybe, none, number, optional, orEmpty, orNull, paging, record, text, texts } from './fields';
+import { either, fields, filled, flag, id, ignored, inId, inText, joined, key, list, maybe, none, number, optional, orEmpty, orNull, paged, paging, record, text, texts } from './fields';
 import { operation } from './operation';
 
 /**
@@ -14,7 +14,10 @@ const pricePair = /* @__PURE__ */ either([text(), list(text())], (value): [strin
   return [parts[0] ?? '', parts[1] ?? ''];
 }, 'the price as [whole, decimals] ("12", ".50"), or one text');
 
-const address = (note?: string) => text('', note ?? 'the address of a screen of the app ("/pages/...") or of a web page');
+/* @__NO_SIDE_EFFECTS__ */
+function address(note?: string) {
+  return text('', note ?? 'the address of a screen of the app ("/pages/...") or of a web page');
+}
 
 const menuEntry = { img: /* @__PURE__ */ text(), title: /* @__PURE__ */ text() };
 
@@ -68,7 +71,7 @@ export const catalog = {
         view: orEmpty(record({ server_num: text('0'), sign_sum: text('0') })),
         notice: texts(),
         menu: list(record(menuEntry), 'the categories: a tap opens the school tab at the entry\'s position'),
-        menu2: list(record({ ...menuEntry, url: address(), login: flag('1: opening it needs a login') })),
+        menu2: list(record(joined(menuEntry, { url: address(), login: flag('1: opening it needs a login') }))),
         images: list(text(), 'the tiles by position; an entry that is no address leaves its tile empty'),
         huodong: orEmpty(
           record({
@@ -100,7 +103,7 @@ export const catalog = {
   'course/index': /* @__PURE__ */ operation({
     kind: 'read',
     notes: 'Courses of the area, paged: by `type` (recomm, all, or a course kind), by a part of the title; `type` pintuan or kanjia lists the running group buys or bargains.',
-    request: /* @__PURE__ */ fields({ type: maybe(inText()), course_title: maybe(inText()), ...paging() }),
+    request: /* @__PURE__ */ paged({ type: maybe(inText()), course_title: maybe(inText()) }),
     reply: /* @__PURE__ */ orEmpty(record({ list: list(courseEntry), maxpage: number() })),
   }),
   'category/get_category': /* @__PURE__ */ operation({
@@ -174,7 +177,7 @@ export const catalog = {
   'course/search': /* @__PURE__ */ operation({
     kind: 'read',
     notes: 'The area\'s institutions whose name holds `title`.',
-    request: /* @__PURE__ */ fields({ title: inText(), ...paging() }),
+    request: /* @__PURE__ */ paged({ title: inText() }),
     reply: /* @__PURE__ */ list(record({ id: key(), logo: text(), agency_name: text() })),
   }),
   'course/hot_search': /* @__PURE__ */ operation({

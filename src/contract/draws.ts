@@ -1,4 +1,4 @@
-import { any, fields, id, inId, list, none, numeric, orEmpty, record, text } from './fields';
+import { any, fields, id, inId, joined, list, none, numeric, orEmpty, record, text } from './fields';
 import { operation } from './operation';
 
 /** The lucky draw. */
@@ -37,13 +37,13 @@ export const draws = {
     access: 'user',
     notes: 'The user\'s wins, newest first.',
     request: none(),
-    reply: /* @__PURE__ */ list(orEmpty(record({ id: id(), ...win }))),
+    reply: /* @__PURE__ */ list(orEmpty(record(joined({ id: id() }, win)))),
   }),
   'choujiang/loginfo': /* @__PURE__ */ operation({
     kind: 'read',
     access: 'user',
     notes: 'A win with how to redeem it.',
     request: /* @__PURE__ */ fields({ id: inId() }),
-    reply: /* @__PURE__ */ orEmpty(record({ ...win, duijiang_time: text(), content: text('', 'HTML') })),
+    reply: /* @__PURE__ */ orEmpty(record(joined(win, { duijiang_time: text(), content: text('', 'HTML') }))),
   }),
 };

@@ -315,3 +315,19 @@ export function none() {
 export function paging() {
   return { page: maybe(inInt('the page, from 1')), limit: maybe(inInt('entries per page')) };
 }
+
+/**
+ * The fields of both sets in one (shared fields of a few forms with a form's own). A spread
+ * written where the schemas are declared would keep the whole module in every bundle that
+ * imports it; this one is known to do nothing else.
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export function joined<A extends Entries, B extends Entries>(a: A, b: B): A & B {
+  return { ...a, ...b };
+}
+
+/** The request of a paged list: its own fields with `page` and `limit`. */
+/* @__NO_SIDE_EFFECTS__ */
+export function paged<E extends Entries>(entries: E) {
+  return fields(joined(entries, paging()));
+}

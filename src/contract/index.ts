@@ -17,7 +17,15 @@ import type { Operation } from './operation';
  */
 export const areas = { common, catalog, orders, promotions, video, partners, points, votes, draws, tutoring, account };
 
-export const contract = { ...common, ...catalog, ...orders, ...promotions, ...video, ...partners, ...points, ...votes, ...draws, ...tutoring, ...account };
+type Areas = typeof areas;
+type Everything<T> = (T extends unknown ? (whole: T) => void : never) extends (whole: infer W) => void ? W : never;
+
+/* @__NO_SIDE_EFFECTS__ */
+function together(tables: Areas): Everything<Areas[keyof Areas]> {
+  return Object.assign({}, ...Object.values(tables)) as Everything<Areas[keyof Areas]>;
+}
+
+export const contract = /* @__PURE__ */ together(areas);
 
 export type OperationPath = keyof typeof contract;
 

@@ -1,5 +1,5 @@
 import type * as v from 'valibot';
-import type { Field } from './fields';
+import { ignored, type Field } from './fields';
 
 /**
  * - `read`: asks and changes nothing; the check of a back-end may send it freely.
@@ -71,6 +71,16 @@ export function operation<Req extends Field, Rep extends Field>(spec: OperationS
     method: 'POST',
     ...spec,
   };
+}
+
+/**
+ * An action of the API whose reply's `data` the app does not read: the envelope's `message`
+ * is shown and the screen moves on (a save, a delete, a vote). Done by a logged-in user
+ * unless `access` says otherwise.
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export function action<Req extends Field>(notes: string, request: Req, access: Access = 'user'): Operation<Req, Field<unknown, unknown>> {
+  return operation({ kind: 'write', access, notes, request, reply: ignored() });
 }
 
 /**

@@ -1,5 +1,5 @@
-import { fields, filled, id, ignored, inId, inInt, inText, key, list, maybe, none, number, numeric, orNull, orEmpty, paging, record, text } from './fields';
-import { operation } from './operation';
+import { fields, filled, id, inId, inInt, inText, joined, key, list, maybe, none, number, numeric, orEmpty, orNull, paged, record, text } from './fields';
+import { action, operation } from './operation';
 
 /** Orders and payment: purchase, the cashier, the order list and detail, reviews, VIP membership. */
 
@@ -20,32 +20,31 @@ export const wechatPayOrder = /* @__PURE__ */ record(
 /** Alipay's payment order: the whole reply body, handed to the provider as it came. */
 export const alipayPayOrder = /* @__PURE__ */ filled('the signed order string of Alipay\'s app payment (the whole body, no envelope)');
 
-/** The provider operations of a pay screen: WeChat Pay's order in `data`, Alipay's as the body. */
+/** A pay screen's WeChat Pay operation: the payment order in `data`. */
 /* @__NO_SIDE_EFFECTS__ */
-export function payOperations(what: string) {
-  const request = fields({ orderid: inId(`the ${what}`) });
-  return {
-    wechat: operation({
-      kind: 'write',
-      access: 'user',
-      notes: `WeChat Pay's payment order for the ${what}; the app pays only on the provider's "requestPayment:ok".`,
-      request,
-      reply: wechatPayOrder,
-    }),
-    alipay: operation({
-      kind: 'write',
-      access: 'user',
-      parsing: 'none',
-      body: 'text',
-      notes: `Alipay's payment order for the ${what}: the body is the order itself, not an envelope (a refusal still comes as an envelope with code 400).`,
-      request,
-      reply: alipayPayOrder,
-    }),
-  };
+export function wechatPay(what: string) {
+  return operation({
+    kind: 'write',
+    access: 'user',
+    notes: `WeChat Pay's payment order for the ${what}; the app pays only on the provider's "requestPayment:ok".`,
+    request: fields({ orderid: inId(`the ${what}`) }),
+    reply: wechatPayOrder,
+  });
 }
 
-const orderPayments = /* @__PURE__ */ payOperations('order');
-const vipPayments = /* @__PURE__ */ payOperations('membership order');
+/** A pay screen's Alipay operation: the payment order as the whole body. */
+/* @__NO_SIDE_EFFECTS__ */
+export function alipayPay(what: string) {
+  return operation({
+    kind: 'write',
+    access: 'user',
+    parsing: 'none',
+    body: 'text',
+    notes: `Alipay's payment order for the ${what}: the body is the order itself, not an envelope (a refusal still comes as an envelope with code 400).`,
+    request: fields({ orderid: inId(`the ${what}`) }),
+    reply: alipayPayOrder,
+  });
+}
 
 /** A review of a course, as the review lists show it. */
 export const review = /* @__PURE__ */ record({
@@ -88,23 +87,23 @@ export const orders = {
     kind: 'write',
     access: 'user',
     notes: 'Buys a course: creates its unpaid order, priced by the back-end. The screen then opens the cashier.',
-    request: /* @__PURE__ */ fields({ ...buyer, old: inInt('age'), course_id: inId(), addressid: maybe(inId()) }),
+    request: /* @__PURE__ */ fields(joined(buyer, { old: inInt('age'), course_id: inId(), addressid: maybe(inId()) })),
     reply: /* @__PURE__ */ key('the new order\'s id'),
   }),
   'course/submit_bargain': /* @__PURE__ */ operation({
     kind: 'write',
     access: 'user',
     notes: 'The buyer\'s details of a bargain that reached its goal; the screen then opens the cashier with the order.',
-    request: /* @__PURE__ */ fields({ ...buyer, age: inInt(), agency_id: inId(), course_id: inId(), id: inId('the bargain'), orderid: inId() }),
+    request: /* @__PURE__ */ fields(joined(buyer, { age: inInt(), agency_id: inId(), course_id: inId(), id: inId('the bargain'), orderid: inId() })),
     reply: /* @__PURE__ */ key('the order to pay'),
   }),
-  'pay/wechat_pay': orderPayments.wechat,
-  'pay/alipay_pay': orderPayments.alipay,
+  'pay/wechat_pay': /* @__PURE__ */ wechatPay('order'),
+  'pay/alipay_pay': /* @__PURE__ */ alipayPay('order'),
   'order/index': /* @__PURE__ */ operation({
     kind: 'read',
     access: 'user',
     notes: 'The user\'s orders of a group: 1 paid, 2 group buys, 3 bargains, 4 flash sales, 5 completed.',
-    request: /* @__PURE__ */ fields({ order_type: inInt('the group, 1 to 5'), ...paging() }),
+    request: /* @__PURE__ */ paged({ order_type: inInt('the group, 1 to 5') }),
     reply: /* @__PURE__ */ orEmpty(record({ list: list(orderEntry), maxpage: number() })),
   }),
   'order/single': /* @__PURE__ */ operation({
@@ -131,17 +130,11 @@ export const orders = {
       }),
     ),
   }),
-  'order/refund': /* @__PURE__ */ operation({
-    kind: 'write',
-    access: 'user',
-    notes: 'Asks for the refund of a paid order.',
-    request: /* @__PURE__ */ fields({ id: inId() }),
-    reply: /* @__PURE__ */ ignored(),
-  }),
+  'order/refund': /* @__PURE__ */ action('Asks for the refund of a paid order.', fields({ id: inId() })),
   'orderComment/index': /* @__PURE__ */ operation({
     kind: 'read',
     notes: 'A course\'s reviews: `status` 0 all, 1 good, 2 middling, 3 bad.',
-    request: /* @__PURE__ */ fields({ id: inId('the course'), status: maybe(inInt()), ...paging() }),
+    request: /* @__PURE__ */ paged({ id: inId('the course'), status: maybe(inInt()) }),
     reply: /* @__PURE__ */ list(review),
   }),
   'orderComment/getCommentList': /* @__PURE__ */ operation({
@@ -151,13 +144,7 @@ export const orders = {
     request: /* @__PURE__ */ fields({ orderid: inId() }),
     reply: /* @__PURE__ */ list(review),
   }),
-  'orderComment/save': /* @__PURE__ */ operation({
-    kind: 'write',
-    access: 'user',
-    notes: 'Reviews a paid order. Pictures are addresses of this back-end\'s uploads, joined with ",".',
-    request: /* @__PURE__ */ fields({ orderid: inId(), star: inInt('1 to 5'), content: inText(), images: inText('addresses joined with ","') }),
-    reply: /* @__PURE__ */ ignored(),
-  }),
+  'orderComment/save': /* @__PURE__ */ action('Reviews a paid order. Pictures are addresses of this back-end\'s uploads, joined with ",".', fields({ orderid: inId(), star: inInt('1 to 5'), content: inText(), images: inText('addresses joined with ","') })),
   'user/appOpenVip': /* @__PURE__ */ operation({
     kind: 'write',
     access: 'user',
@@ -165,6 +152,6 @@ export const orders = {
     request: none(),
     reply: /* @__PURE__ */ orNull(record({ id: key(), order_money: text('', 'yuan, as shown ("99.00")') })),
   }),
-  'user/vip_wechat_pay': vipPayments.wechat,
-  'user/vip_alipay_pay': vipPayments.alipay,
+  'user/vip_wechat_pay': /* @__PURE__ */ wechatPay('membership order'),
+  'user/vip_alipay_pay': /* @__PURE__ */ alipayPay('membership order'),
 };

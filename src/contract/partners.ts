@@ -1,5 +1,5 @@
-import { fields, flag, type Field, ignored, inId, inInt, inNumber, inOneOf, inText, key, list, maybe, none, number, numeric, orEmpty, orNull, paging, record, text } from './fields';
-import { operation } from './operation';
+import { type Field, fields, flag, inId, inInt, inNumber, inOneOf, inText, joined, key, list, maybe, none, number, numeric, orEmpty, orNull, paged, paging, record, text } from './fields';
+import { action, operation } from './operation';
 
 /** The partner programme: applications, members, students, commission, withdrawals and bank cards. */
 
@@ -38,17 +38,12 @@ const member = {
 };
 
 export const partners = {
-  'apply_partner/save': /* @__PURE__ */ operation({
-    kind: 'write',
-    notes: 'An application to become a partner; guests may send it too.',
-    request: /* @__PURE__ */ fields({ role: inOneOf([1, 2], '1 or 2, the kind of partner'), fullname: inText(), mobile: inText(), sex: inId(), address: inText(), notes: inText() }),
-    reply: /* @__PURE__ */ ignored(),
-  }),
+  'apply_partner/save': /* @__PURE__ */ action('An application to become a partner; guests may send it too.', fields({ role: inOneOf([1, 2], '1 or 2, the kind of partner'), fullname: inText(), mobile: inText(), sex: inId(), address: inText(), notes: inText() }), 'anyone'),
   'agency/form_agency_list2': /* @__PURE__ */ operation({
     kind: 'read',
     access: 'user',
     notes: 'A partner\'s settle-in applications by `status` (1 under review, 2 accepted, 3 refused): a bare list.',
-    request: /* @__PURE__ */ fields({ status: inInt('1 to 3'), ...paging() }),
+    request: /* @__PURE__ */ paged({ status: inInt('1 to 3') }),
     reply: /* @__PURE__ */ list(record({ id: text(), agency_name: text(), agency_status_notice: text() })),
   }),
   'agency/form_agency_detail': /* @__PURE__ */ operation({
@@ -76,13 +71,7 @@ export const partners = {
     request: /* @__PURE__ */ fields(paging()),
     reply: /* @__PURE__ */ page(record({ id: text(), fullname: text(), phone: text() })),
   }),
-  'user/addteacher': /* @__PURE__ */ operation({
-    kind: 'write',
-    access: 'user',
-    notes: 'A partner adds a member (who then logs in by SMS code).',
-    request: /* @__PURE__ */ fields(member),
-    reply: /* @__PURE__ */ ignored(),
-  }),
+  'user/addteacher': /* @__PURE__ */ action('A partner adds a member (who then logs in by SMS code).', fields(member)),
   'user/get_teacher_info': /* @__PURE__ */ operation({
     kind: 'read',
     access: 'user',
@@ -101,20 +90,8 @@ export const partners = {
       }),
     ),
   }),
-  'user/save_teacher_info': /* @__PURE__ */ operation({
-    kind: 'write',
-    access: 'user',
-    notes: 'A partner saves a member\'s record.',
-    request: /* @__PURE__ */ fields({ id: inId(), ...member }),
-    reply: /* @__PURE__ */ ignored(),
-  }),
-  'user/save_user_info': /* @__PURE__ */ operation({
-    kind: 'write',
-    access: 'user',
-    notes: 'A member completes the own record (no id: the token\'s user).',
-    request: /* @__PURE__ */ fields({ fullname: inText(), age: inInt(), sex: inId(), address: inText() }),
-    reply: /* @__PURE__ */ ignored(),
-  }),
+  'user/save_teacher_info': /* @__PURE__ */ action('A partner saves a member\'s record.', fields(joined({ id: inId() }, member))),
+  'user/save_user_info': /* @__PURE__ */ action('A member completes the own record (no id: the token\'s user).', fields({ fullname: inText(), age: inInt(), sex: inId(), address: inText() })),
   'user/get_student_all': /* @__PURE__ */ operation({
     kind: 'read',
     access: 'user',
@@ -151,18 +128,12 @@ export const partners = {
     request: /* @__PURE__ */ fields(paging()),
     reply: /* @__PURE__ */ page(record({ id: text(), notes: text(), createtime: text(), money: text('', 'the change, signed'), log_money: text('', 'the balance after it') })),
   }),
-  'apply/add': /* @__PURE__ */ operation({
-    kind: 'write',
-    access: 'user',
-    notes: 'A withdrawal of commission: `type` 1 to a bank card (`bankcard_id`), 2 to the WeChat wallet. The back-end checks the amount against the balance.',
-    request: /* @__PURE__ */ fields({ apply_money: inNumber('yuan, at most two decimals'), type: inOneOf([1, 2]), bankcard_id: maybe(inId()) }),
-    reply: /* @__PURE__ */ ignored(),
-  }),
+  'apply/add': /* @__PURE__ */ action('A withdrawal of commission: `type` 1 to a bank card (`bankcard_id`), 2 to the WeChat wallet. The back-end checks the amount against the balance.', fields({ apply_money: inNumber('yuan, at most two decimals'), type: inOneOf([1, 2]), bankcard_id: maybe(inId()) })),
   'apply/index': /* @__PURE__ */ operation({
     kind: 'read',
     access: 'user',
     notes: 'Withdrawals by `status`: 1 asked, 2 paid, 3 failed.',
-    request: /* @__PURE__ */ fields({ status: inInt('1 to 3'), ...paging() }),
+    request: /* @__PURE__ */ paged({ status: inInt('1 to 3') }),
     reply: /* @__PURE__ */ page(
       record({
         id: text(),
@@ -193,18 +164,6 @@ export const partners = {
     request: none(),
     reply: /* @__PURE__ */ orNull(bankCard),
   }),
-  'bankcard/setdefault': /* @__PURE__ */ operation({
-    kind: 'write',
-    access: 'user',
-    notes: 'Makes a card the default one.',
-    request: /* @__PURE__ */ fields({ id: inId() }),
-    reply: /* @__PURE__ */ ignored(),
-  }),
-  'bankcard/addcard': /* @__PURE__ */ operation({
-    kind: 'write',
-    access: 'user',
-    notes: 'Adds a bank card.',
-    request: /* @__PURE__ */ fields({ fullname: inText(), card_name: inText(), card_num: inText() }),
-    reply: /* @__PURE__ */ ignored(),
-  }),
+  'bankcard/setdefault': /* @__PURE__ */ action('Makes a card the default one.', fields({ id: inId() })),
+  'bankcard/addcard': /* @__PURE__ */ action('Adds a bank card.', fields({ fullname: inText(), card_name: inText(), card_num: inText() })),
 };

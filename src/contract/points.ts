@@ -1,4 +1,4 @@
-import { either, fields, id, ignored, inId, inInt, inList, inText, list, maybe, none, number, numeric, orEmpty, paging, record, text } from './fields';
+import { either, fields, id, ignored, inId, inInt, inList, inText, joined, list, maybe, none, number, numeric, orEmpty, paged, paging, record, text } from './fields';
 import { operation } from './operation';
 
 /** Points, the daily sign-in and the points mall. */
@@ -75,9 +75,9 @@ export const points = {
   }),
   'pointsShop/goods_list': /* @__PURE__ */ operation({
     kind: 'read',
-    envelope: { ...msg, pageCount: /* @__PURE__ */ number({ whole: true }, 'the page count') },
+    envelope: /* @__PURE__ */ joined(msg, { pageCount: number({ whole: true }, 'the page count') }),
     notes: 'The goods of a category ("" for all), paged; the page count comes beside `data`.',
-    request: /* @__PURE__ */ fields({ category_id: maybe(inId('"" for all')), ...paging() }),
+    request: /* @__PURE__ */ paged({ category_id: maybe(inId('"" for all')) }),
     reply: /* @__PURE__ */ list(orEmpty(record({ id: id(), images: text('', 'the first picture'), title: text(), desc: text(), points_price: numeric() }))),
   }),
   'pointsShop/goods_detail': /* @__PURE__ */ operation({

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
-import { either, fields, id, ignored, inId, inInt, inText, key, list, maybe, number, orEmpty, paging, record, text, texts, type Field } from './fields';
-import { operation } from './operation';
+import { either, type Field, fields, id, inId, inInt, inText, joined, key, list, maybe, number, orEmpty, paging, record, text, texts } from './fields';
+import { action, operation } from './operation';
 
 /** Promotions: bargains, group buys, flash sales and single-admission offers. */
 
@@ -52,14 +52,13 @@ const offerPage = {
 };
 
 const bargainDetail = /* @__PURE__ */ orEmpty(
-  record({
-    ...offerPage,
+  record(joined(offerPage, {
     bargain_price: text(),
     ready_price: text('', 'cut so far'),
     leave_price: text('', 'still to cut'),
     is_join: number({ whole: true }, '1 none, 2 own under way, 3 a friend\'s to help, 4 own at its goal, 5 helped, 6 nothing to do'),
     bargain_log: list(orEmpty(record({ fullname: text(), avatar: text(), price: text() })), 'the cuts so far'),
-  }),
+  })),
 );
 
 /** The group's members' avatars: addresses, or `{ url }` records; other entries are left out. */
@@ -72,14 +71,13 @@ const avatars = /* @__PURE__ */ either([texts(), list(record({ url: text() }))],
 }, 'the avatars of the members who paid');
 
 const groupBuyDetail = /* @__PURE__ */ orEmpty(
-  record({
-    ...offerPage,
+  record(joined(offerPage, {
     buying_price: text(),
     buying_num: number({ whole: true, min: 0 }, 'the group size'),
     end_member: text('', 'places left in the group'),
     memberlist: avatars,
     is_join: number({ whole: true }, '1 no group open, 2 a group to join, 3 the user is in one'),
-  }),
+  })),
 );
 
 /** "course/event_details" answers by `type`: 1 a group buy, 2 a bargain. */
@@ -122,18 +120,12 @@ export const promotions = {
     reply: eventDetails,
     variants: { field: 'type', cases: { 1: groupBuyDetail, 2: bargainDetail } },
   }),
-  'course/join_bargain': /* @__PURE__ */ operation({
-    kind: 'write',
-    access: 'user',
-    notes: 'Starts a bargain (without `orderid`) or helps a friend\'s; the message says what happened.',
-    request: /* @__PURE__ */ fields({ id: inId('the offer'), orderid: maybe(inId('the friend\'s bargain order')) }),
-    reply: /* @__PURE__ */ ignored(),
-  }),
+  'course/join_bargain': /* @__PURE__ */ action('Starts a bargain (without `orderid`) or helps a friend\'s; the message says what happened.', fields({ id: inId('the offer'), orderid: maybe(inId('the friend\'s bargain order')) })),
   'course/join_buying': /* @__PURE__ */ operation({
     kind: 'write',
     access: 'user',
     notes: 'Joins a group (`orderid`: the group shown, 0 opens a new one) and creates the order to pay at the cashier.',
-    request: /* @__PURE__ */ fields({ ...participant, age: inInt(), agency_id: inId(), course_id: inId(), id: inId('the offer'), orderid: inId('the group, 0 for a new one') }),
+    request: /* @__PURE__ */ fields(joined(participant, { age: inInt(), agency_id: inId(), course_id: inId(), id: inId('the offer'), orderid: inId('the group, 0 for a new one') })),
     reply: /* @__PURE__ */ key('the order to pay'),
   }),
   'miaosha/single': /* @__PURE__ */ operation({
@@ -163,7 +155,7 @@ export const promotions = {
     kind: 'write',
     access: 'user',
     notes: 'The buyer\'s details of a claimed place; creates the order to pay at the cashier.',
-    request: /* @__PURE__ */ fields({ ...participant, old: inInt('age'), id: inId('the claim') }),
+    request: /* @__PURE__ */ fields(joined(participant, { old: inInt('age'), id: inId('the claim') })),
     reply: /* @__PURE__ */ key('the order to pay'),
   }),
 };

@@ -1,4 +1,4 @@
-import { any, fields, flag, id, ignored, inId, inInt, inList, inNumber, inOneOf, inText, list, maybe, none, number, optional, orEmpty, orNull, record, text, texts, type Field } from './fields';
+import { any, type Field, fields, flag, id, ignored, inId, inInt, inList, inNumber, inOneOf, inText, joined, list, maybe, none, number, optional, orEmpty, orNull, record, text, texts } from './fields';
 import { route } from './operation';
 
 /**
@@ -94,15 +94,14 @@ export const tutoring = {
     notes: 'A tutor\'s profile. A reply without a record shows nothing.',
     request: /* @__PURE__ */ fields({ id: inId() }),
     reply: /* @__PURE__ */ orNull(
-      record({
-        ...tutor,
+      record(joined(tutor, {
         personal_info: list(orEmpty(record({ name: text(), description: text() }))),
         work_experience: list(orEmpty(record({ subject: text(), time_period: text(), description: text() }))),
         certificate_show: texts('picture addresses'),
         identity_verification: flag(),
         resume_authenticity: flag(),
         background_check: text(),
-      }),
+      })),
     ),
   }),
   '/user/moneyInfo': /* @__PURE__ */ route('GET', {
@@ -172,7 +171,7 @@ export const tutoring = {
     kind: 'write',
     access: 'tutor',
     notes: 'Adds a card, or saves one (`id`).',
-    request: /* @__PURE__ */ fields({ id: maybe(inId('the card saved; 0 or left out for a new one')), ...cardFields }),
+    request: /* @__PURE__ */ fields(joined({ id: maybe(inId('the card saved; 0 or left out for a new one')) }, cardFields)),
     reply: /* @__PURE__ */ orNull(card),
   }),
   '/withdraw/record': /* @__PURE__ */ route('POST', {

@@ -1,20 +1,22 @@
 import * as v from 'valibot';
-import { either, fields, filled, flag, id, ignored, inId, inInt, inOneOf, inText, key, list, maybe, none, number, numeric, orEmpty, orNull, record, text } from './fields';
-import { operation } from './operation';
-import { payOperations } from './orders';
+import { either, fields, filled, flag, id, inId, inInt, inOneOf, inText, joined, key, list, maybe, none, number, numeric, orEmpty, orNull, record, text } from './fields';
+import { action, operation } from './operation';
+import { alipayPay, wechatPay } from './orders';
 
 /** Video courses: the tab, the catalogue, a course with its purchase, the player, exchange codes. */
 
 /** A course as the lists show it. */
-export const videoCard = /* @__PURE__ */ record({
-  id: key(),
-  image: text(),
-  title: text(),
-  price: text('', 'yuan ("0.00": free)'),
-  xiaoliang: text('', 'how many bought it'),
-});
+const cardFields = {
+  id: /* @__PURE__ */ key(),
+  image: /* @__PURE__ */ text(),
+  title: /* @__PURE__ */ text(),
+  price: /* @__PURE__ */ text('', 'yuan ("0.00": free)'),
+  xiaoliang: /* @__PURE__ */ text('', 'how many bought it'),
+};
 
-const sortableCard = /* @__PURE__ */ record({ ...videoCard.entries, isFree: flag('only this list sends it') });
+export const videoCard = /* @__PURE__ */ record(cardFields);
+
+const sortableCard = /* @__PURE__ */ record(joined(cardFields, { isFree: flag('only this list sends it') }));
 
 const subCategory = /* @__PURE__ */ record({ id: key(), title: text() });
 
@@ -34,8 +36,6 @@ const featured = /* @__PURE__ */ either([list(featuredTile)], (value) => {
 const keptEntry = /* @__PURE__ */ record({ video: videoCard, create_time: text() });
 /** A bought course with the day it was paid. */
 const boughtEntry = /* @__PURE__ */ record({ video: videoCard, pay_time: text('', 'the day, "YYYY-MM-DD"') });
-
-const videoPayments = /* @__PURE__ */ payOperations('video order');
 
 export const video = {
   'video/index': /* @__PURE__ */ operation({
@@ -102,15 +102,9 @@ export const video = {
     request: /* @__PURE__ */ fields({ courseid: inId() }),
     reply: /* @__PURE__ */ orNull(record({ id: key(), money: text('', 'yuan, as shown') })),
   }),
-  'video/wechat_pay': videoPayments.wechat,
-  'video/alipay_pay': videoPayments.alipay,
-  'video/collect': /* @__PURE__ */ operation({
-    kind: 'write',
-    access: 'user',
-    notes: 'Collects (`status` 1) or drops (0) a course.',
-    request: /* @__PURE__ */ fields({ courseid: inId(), status: inOneOf([0, 1]) }),
-    reply: /* @__PURE__ */ ignored(),
-  }),
+  'video/wechat_pay': /* @__PURE__ */ wechatPay('video order'),
+  'video/alipay_pay': /* @__PURE__ */ alipayPay('video order'),
+  'video/collect': /* @__PURE__ */ action('Collects (`status` 1) or drops (0) a course.', fields({ courseid: inId(), status: inOneOf([0, 1]) })),
   'video/detail_play': /* @__PURE__ */ operation({
     kind: 'read',
     access: 'user',
@@ -128,13 +122,7 @@ export const video = {
     ),
     envelope: { videolist: /* @__PURE__ */ list(record({ id: key('the lesson'), url: filled('the lesson\'s address, playable for a while'), image: text() })) },
   }),
-  'video/exchange': /* @__PURE__ */ operation({
-    kind: 'write',
-    access: 'user',
-    notes: 'Exchanges a code for its course.',
-    request: /* @__PURE__ */ fields({ code: inText() }),
-    reply: /* @__PURE__ */ ignored(),
-  }),
+  'video/exchange': /* @__PURE__ */ action('Exchanges a code for its course.', fields({ code: inText() })),
   'video/exchange_log': /* @__PURE__ */ operation({
     kind: 'read',
     access: 'user',

@@ -1,5 +1,5 @@
-import { fields, id, ignored, inId, inOneOf, inText, list, maybe, none, numeric, orEmpty, paging, record, text, texts } from './fields';
-import { operation } from './operation';
+import { fields, id, inId, inOneOf, inText, list, maybe, none, numeric, orEmpty, paged, record, text, texts } from './fields';
+import { action, operation } from './operation';
 
 /** Voting activities. */
 
@@ -44,23 +44,11 @@ export const votes = {
   'toupiao/getuser': /* @__PURE__ */ operation({
     kind: 'read',
     notes: 'An activity\'s contestants, paged: by `sort` new or hot, searched by name.',
-    request: /* @__PURE__ */ fields({ id: inId('the activity'), search: maybe(inText()), sort: maybe(inOneOf(['new', 'hot'])), ...paging() }),
+    request: /* @__PURE__ */ paged({ id: inId('the activity'), search: maybe(inText()), sort: maybe(inOneOf(['new', 'hot'])) }),
     reply: /* @__PURE__ */ list(contestantCard),
   }),
-  'toupiao/vote': /* @__PURE__ */ operation({
-    kind: 'write',
-    access: 'user',
-    notes: 'A vote for a contestant (a few a day, one a contestant).',
-    request: /* @__PURE__ */ fields({ id: inId('the activity'), signid: inId('the contestant') }),
-    reply: /* @__PURE__ */ ignored(),
-  }),
-  'toupiaoSign/add': /* @__PURE__ */ operation({
-    kind: 'write',
-    access: 'user',
-    notes: 'An entry to an activity; pictures are addresses of this back-end\'s uploads joined with ",", the first the cover.',
-    request: /* @__PURE__ */ fields({ toupiaoid: inId(), fullname: inText(), content: inText(), images: inText(), thumb: maybe(inText()) }),
-    reply: /* @__PURE__ */ ignored(),
-  }),
+  'toupiao/vote': /* @__PURE__ */ action('A vote for a contestant (a few a day, one a contestant).', fields({ id: inId('the activity'), signid: inId('the contestant') })),
+  'toupiaoSign/add': /* @__PURE__ */ action('An entry to an activity; pictures are addresses of this back-end\'s uploads joined with ",", the first the cover.', fields({ toupiaoid: inId(), fullname: inText(), content: inText(), images: inText(), thumb: maybe(inText()) })),
   'toupiao/getuserinfo': /* @__PURE__ */ operation({
     kind: 'read',
     notes: 'A contestant\'s page.',
