@@ -52,7 +52,7 @@ export const tutoring = {
     reply: /* @__PURE__ */ orEmpty(
       record({
         teacher: list(tutorSummary),
-        service: list(orEmpty(record({ image: text(), title: text(), content: text() }))),
+        service: list(record({ image: text(), title: text(), content: text() })),
         evaluate: list(review),
         advise_tel: text(),
       }),
@@ -95,8 +95,8 @@ export const tutoring = {
     request: /* @__PURE__ */ fields({ id: inId() }),
     reply: /* @__PURE__ */ orNull(
       record(joined(tutor, {
-        personal_info: list(orEmpty(record({ name: text(), description: text() }))),
-        work_experience: list(orEmpty(record({ subject: text(), time_period: text(), description: text() }))),
+        personal_info: list(record({ name: text(), description: text() })),
+        work_experience: list(record({ subject: text(), time_period: text(), description: text() })),
         certificate_show: texts('picture addresses'),
         identity_verification: flag(),
         resume_authenticity: flag(),
@@ -116,14 +116,14 @@ export const tutoring = {
     access: 'tutor',
     notes: 'The tutor\'s students, searched by name or phone.',
     request: /* @__PURE__ */ fields({ search: maybe(inText()), page: inInt() }),
-    reply: /* @__PURE__ */ page(orEmpty(record({ id: id(), avatar: text(), nickname: text(), phone: text(), createtime: text() }))),
+    reply: /* @__PURE__ */ page(record({ id: id(), avatar: text(), nickname: text(), phone: text(), createtime: text() })),
   }),
   '/user/moneyLog': /* @__PURE__ */ route('POST', {
     kind: 'read',
     access: 'tutor',
     notes: 'The tutor\'s money log by `type`: "" all, 1 income, 2 expenses.',
     request: /* @__PURE__ */ fields({ type: maybe(inOneOf(['', '1', '2', 1, 2])), page: inInt() }),
-    reply: /* @__PURE__ */ page(orEmpty(record({ id: id(), memo: text(), type: number({}, '1 income, 2 expense'), money: text(), create_time: text(), remark: text() }))),
+    reply: /* @__PURE__ */ page(record({ id: id(), memo: text(), type: number({}, '1 income, 2 expense'), money: text(), create_time: text(), remark: text() })),
   }),
   '/withdraw/getDefault': /* @__PURE__ */ route('GET', {
     kind: 'read',
@@ -180,20 +180,18 @@ export const tutoring = {
     notes: 'The tutor\'s withdrawals by `status`: "" all, 1 under review, 2 paid, 3 failed.',
     request: /* @__PURE__ */ fields({ status: maybe(inOneOf(['', '1', '2', '3', 1, 2, 3])), page: inInt() }),
     reply: /* @__PURE__ */ page(
-      orEmpty(
-        record({
-          id: id(),
-          status: number(),
-          status_text: text(),
-          amount: text(),
-          bank_name: text(),
-          bank_card_no: text('', 'masked'),
-          create_time: text(),
-          fee: text(),
-          arrival_time: text(),
-          fail_reason: text(),
-        }),
-      ),
+      record({
+        id: id(),
+        status: number(),
+        status_text: text(),
+        amount: text(),
+        bank_name: text(),
+        bank_card_no: text('', 'masked'),
+        create_time: text(),
+        fee: text(),
+        arrival_time: text(),
+        fail_reason: text(),
+      }),
     ),
   }),
   '/index/ping': /* @__PURE__ */ route('GET or POST', {

@@ -62,7 +62,7 @@ export const video = {
     kind: 'read',
     notes: 'The catalogue\'s categories with their sub-categories.',
     request: none(),
-    reply: /* @__PURE__ */ list(orEmpty(record({ title: text(), child: list(subCategory) }))),
+    reply: /* @__PURE__ */ list(record({ title: text(), child: list(subCategory) })),
   }),
   'video/type_list': /* @__PURE__ */ operation({
     kind: 'read',
@@ -117,7 +117,7 @@ export const video = {
         zongshichang_cn: text(),
         xiaoliang: text(),
         has_buy: numeric('0: not bought; left out: not said'),
-        course_menu_play: list(orEmpty(record({ name: text(), course: list(record({ id: key(), title: text(), second_cn: text() })) }))),
+        course_menu_play: list(record({ name: text(), course: list(record({ id: key(), title: text(), second_cn: text() })) })),
       }),
     ),
     envelope: { videolist: /* @__PURE__ */ list(record({ id: key('the lesson'), url: filled('the lesson\'s address, playable for a while'), image: text() })) },
