@@ -57,6 +57,12 @@ function tag<I, O>(schema: v.GenericSchema<I, O>, shape: Shape): Field<I, O> {
   return Object.assign(schema, { '~shape': shape });
 }
 
+/** What a field reads when the reply holds nothing (a record's fallbacks, an empty list): a screen's value before its load. */
+/* @__NO_SIDE_EFFECTS__ */
+export function nothingRead<F extends v.GenericSchema>(field: F): v.InferOutput<F> {
+  return v.parse(field, undefined);
+}
+
 /** The shape of a field. */
 export function shapeOf(field: v.GenericSchema): Shape {
   const shape = (field as Partial<Field>)['~shape'];
@@ -277,6 +283,12 @@ export function inInt(note?: string): Field<Scalar, Scalar> {
 /* @__NO_SIDE_EFFECTS__ */
 export function inNumber(note?: string): Field<Scalar, Scalar> {
   return tag(v.union([v.number(), v.pipe(v.string(), v.regex(/^-?\d+(\.\d+)?$/))]), { kind: 'number', note });
+}
+
+/** A yes-or-no a screen sends as it holds it: true or false, 1 or 0. */
+/* @__NO_SIDE_EFFECTS__ */
+export function inFlag(note?: string): Field<boolean | 0 | 1, boolean | 0 | 1> {
+  return tag(v.union([v.boolean(), v.picklist([0, 1])]), { kind: 'flag', note });
 }
 
 /** One of a few fixed values. */

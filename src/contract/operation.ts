@@ -28,7 +28,10 @@ export type Parsing = 'channel' | 'screen' | 'none';
 /** Who may call it: anyone, a logged-in user (else code -1), or a tutor. */
 export type Access = 'anyone' | 'user' | 'tutor';
 
-export interface OperationSpec<Req extends Field = Field, Rep extends Field = Field> {
+/** Fields of the envelope beside `code`, `message` and `data` that the app reads. */
+export type EnvelopeFields = Readonly<Record<string, Field>>;
+
+export interface OperationSpec<Req extends Field = Field, Rep extends Field = Field, Env extends EnvelopeFields = EnvelopeFields> {
   request: Req;
   /** The reply's `data` (for `body: 'text'`, the whole body). */
   reply: Rep;
@@ -40,7 +43,7 @@ export interface OperationSpec<Req extends Field = Field, Rep extends Field = Fi
   /** `text`: the reply is no envelope but the body itself (the Alipay payment order). */
   body?: 'envelope' | 'text';
   /** Fields of the envelope beside `code`, `message` and `data` that the app reads. */
-  envelope?: Readonly<Record<string, Field>>;
+  envelope?: Env;
   /** What the envelope's `message` carries when the app reads it as data. */
   message?: string;
   /**
@@ -50,9 +53,9 @@ export interface OperationSpec<Req extends Field = Field, Rep extends Field = Fi
   variants?: { field: string; cases: Readonly<Record<string | number, Field>> };
 }
 
-export interface Operation<Req extends Field = Field, Rep extends Field = Field> extends Required<Omit<OperationSpec<Req, Rep>, 'envelope' | 'message' | 'variants'>> {
+export interface Operation<Req extends Field = Field, Rep extends Field = Field, Env extends EnvelopeFields = EnvelopeFields> extends Required<Omit<OperationSpec<Req, Rep, Env>, 'envelope' | 'message' | 'variants'>> {
   variants?: OperationSpec['variants'];
-  envelope: Readonly<Record<string, Field>>;
+  envelope: Env;
   message: string;
   /** GET or POST: the API's operations are POSTs; a tutoring route is a GET when it sends no fields. */
   method: 'POST' | 'GET' | 'GET or POST';
@@ -60,13 +63,13 @@ export interface Operation<Req extends Field = Field, Rep extends Field = Field>
 
 /** An operation of the back-end, with the defaults of the API channel. */
 /* @__NO_SIDE_EFFECTS__ */
-export function operation<Req extends Field, Rep extends Field>(spec: OperationSpec<Req, Rep>): Operation<Req, Rep> {
+export function operation<Req extends Field, Rep extends Field, Env extends EnvelopeFields = Record<never, Field>>(spec: OperationSpec<Req, Rep, Env>): Operation<Req, Rep, Env> {
   return {
     channel: 'api',
     access: 'anyone',
     parsing: 'channel',
     body: 'envelope',
-    envelope: {},
+    envelope: {} as Env,
     message: '',
     method: 'POST',
     ...spec,
@@ -88,8 +91,15 @@ export function action<Req extends Field>(notes: string, request: Req, access: A
  * came. `method` says how the screens send it (`GET or POST`: with fields or without).
  */
 /* @__NO_SIDE_EFFECTS__ */
-export function route<Req extends Field, Rep extends Field>(method: Operation['method'], spec: Omit<OperationSpec<Req, Rep>, 'channel' | 'parsing' | 'body'>): Operation<Req, Rep> {
+export function route<Req extends Field, Rep extends Field>(method: Operation['method'], spec: Omit<OperationSpec<Req, Rep, Record<never, Field>>, 'channel' | 'parsing' | 'body'>): Operation<Req, Rep, Record<never, Field>> {
   return { ...operation({ ...spec, channel: 'direct', parsing: 'screen' }), method };
+}
+
+/** The schema of the reply's `data` for this request (an operation whose reply depends on a request field). */
+export function replySchemaFor(operation: Operation, request: Readonly<Record<string, unknown>> = {}): v.GenericSchema {
+  const variants = operation.variants;
+  if (!variants) return operation.reply;
+  return variants.cases[String(request[variants.field])] ?? operation.reply;
 }
 
 export type RequestOf<O extends Operation> = v.InferInput<O['request']>;
@@ -97,3 +107,5 @@ export type RequestOf<O extends Operation> = v.InferInput<O['request']>;
 export type ReplyOf<O extends Operation> = v.InferOutput<O['reply']>;
 /** The reply's `data` as a back-end sends it. */
 export type WireReplyOf<O extends Operation> = v.InferInput<O['reply']>;
+/** The fields beside `data` that the app reads, as it reads them. */
+export type EnvelopeOf<O extends Operation> = { [K in keyof O['envelope']]: v.InferOutput<O['envelope'][K]> };

@@ -1,5 +1,5 @@
-import { either, fields, id, ignored, inId, inInt, inList, inText, joined, list, maybe, none, number, numeric, orEmpty, paged, paging, record, text } from './fields';
-import { operation } from './operation';
+import { either, fields, id, ignored, inFlag, inId, inInt, inList, inText, joined, list, maybe, none, number, numeric, orEmpty, paged, paging, record, text } from './fields';
+import { operation, type ReplyOf } from './operation';
 
 /** Points, the daily sign-in and the points mall. */
 
@@ -113,7 +113,7 @@ export const points = {
       name: inText(),
       phone: inText(),
       address: inText(),
-      isDefault: maybe(inInt('1 or true: make it the default')),
+      isDefault: maybe(inFlag('true: make it the default')),
       cityStr: maybe(inText()),
       cityval: maybe(inList(inId(), 'the region ids from the first level down')),
     }),
@@ -169,3 +169,12 @@ export const points = {
     reply: /* @__PURE__ */ ignored(),
   }),
 };
+
+type Points = typeof points;
+
+export type ShopCategory = ReplyOf<Points['pointsShop/category_list']>[number];
+/** A good as the mall's list shows it. */
+export type GoodEntry = ReplyOf<Points['pointsShop/goods_list']>[number];
+export type Good = ReplyOf<Points['pointsShop/goods_detail']>;
+export type ShopAddress = ReplyOf<Points['pointsShop/address_default']>;
+export type ExchangeRecord = ReplyOf<Points['pointsShop/exchange_record']>[number];

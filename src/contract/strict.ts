@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { shapeOf, type Shape } from './fields';
-import type { Operation } from './operation';
+import { replySchemaFor, type Operation } from './operation';
 
 /**
  * The strict reading of the contract: what a back-end has to send, field by field. The
@@ -90,13 +90,6 @@ export function mismatches(field: v.GenericSchema, value: unknown, root = ''): M
     found.push(mismatch);
   }
   return found;
-}
-
-/** The schema of the reply's `data` for this request (an operation whose reply depends on a request field). */
-export function replySchemaFor(operation: Operation, request: Record<string, unknown> = {}): v.GenericSchema {
-  const variants = operation.variants;
-  if (!variants) return operation.reply;
-  return variants.cases[String(request[variants.field])] ?? operation.reply;
 }
 
 
