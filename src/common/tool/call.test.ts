@@ -1,29 +1,20 @@
-// @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { startDemoServer, type DemoServer } from '@/test-support/demo-server';
-import { start } from '@/app/stack';
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useScreenTests } from '@/test-support/screen-kit';
 import { points } from '@/contract/points';
 import { orders } from '@/contract/orders';
 import { RequestFailure } from './api';
 import { call } from './call';
 import { MalformedReply } from './first-load';
 import { useSessionStore } from './stores';
+import type { UserInfo } from './types';
 
-vi.mock('./messages', () => ({ showModal: vi.fn(), showConfirm: vi.fn(), showToast: vi.fn() }));
+const server = useScreenTests();
 
-let server: DemoServer;
-
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await server.reset();
-  setActivePinia(createPinia());
-  start();
   const { user } = await server.login({ user_id: 1 });
-  useSessionStore().login(user as never);
+  useSessionStore().login(user as UserInfo);
 });
 
 describe('call: an operation through the contract', () => {
