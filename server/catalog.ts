@@ -1,4 +1,5 @@
 import { table } from './state';
+import type { Agency, Area, Category, Course } from './catalog-types';
 import { extraAgencies } from './seed/catalog-agencies';
 import { seedArticles, type ServiceArticle } from './seed/catalog-articles';
 import { seedRegions, type Region } from './seed/catalog-regions';
@@ -9,64 +10,7 @@ import { seedRegions, type Region } from './seed/catalog-regions';
  * Pictures are file names on the asset server (turned into full addresses by assetAt).
  */
 
-export interface Area {
-  /** Sent by the client as `cityid` (its `areaId`). */
-  id: number;
-  name: string;
-  /** First letter of the pinyin, for the letter index. */
-  letter: string;
-  latitude: number;
-  longitude: number;
-  hot: boolean;
-}
-
-export interface Category {
-  id: number;
-  pid: number;
-  title: string;
-  image: string;
-}
-
-export interface Agency {
-  id: number;
-  areaId: number;
-  agency_name: string;
-  logo: string;
-  banner: string;
-  agency_createtime: string;
-  agency_nature: string;
-  agency_feature: string;
-  agency_address: string;
-  agency_detailed: string;
-  latitude: string;
-  longitude: string;
-  agency_content: string;
-  agency_teacher: string;
-  /** Sub-category ids the institution teaches in. */
-  categoryIds: number[];
-  hot: boolean;
-  tel: string;
-  /** How many courses the seed gives it (3 unless set). */
-  courseCount?: number;
-}
-
-export interface Course {
-  id: number;
-  agency_id: number;
-  areaId: number;
-  category_id: number;
-  course_title: string;
-  course_image: string;
-  course_banner: string[];
-  course_price: number;
-  /** Partner's commission on the course. */
-  yongjin: number;
-  course_content: string;
-  tel: string;
-  /** Listed in "recomm" (recommended) and/or "hot". */
-  types: string[];
-  sales: number;
-}
+export type { Area, Category, Agency, Course } from './catalog-types';
 
 export const areas = table<Area[]>('areas', () => [
   { id: 410100, name: '郑州市', letter: 'Z', latitude: 34.7466, longitude: 113.6253, hot: true },

@@ -1,12 +1,12 @@
-/** The back-end's reply envelope. */
-export interface Envelope {
+/** The back-end's reply envelope; `data` is typed by the operation's reply in the contract. */
+export interface Envelope<D = unknown> {
   code: number;
   message: string;
-  data: unknown;
+  data: D;
   [extra: string]: unknown;
 }
 
-export function ok(data: unknown = null, message = '操作成功', extra: Record<string, unknown> = {}): Envelope {
+export function ok<D = null>(data: D = null as D, message = '操作成功', extra: Record<string, unknown> = {}): Envelope<D> {
   return { code: 200, message, data, ...extra };
 }
 

@@ -64,7 +64,7 @@ export function changeBalance(user: User, deltaFen: number, notes: string): LogE
 }
 
 /** The user's log, newest first, as "money_log/index" lists it. */
-export function logOf(userId: number): Array<Record<string, unknown>> {
+export function logOf(userId: number) {
   return moneyLogs()
     .filter((e) => e.user_id === userId)
     .sort((a, b) => b.id - a.id)

@@ -29,7 +29,7 @@ export function createPaymentOrder(fields: Omit<PaymentOrder, 'pay_no' | 'paid'>
 }
 
 /** WeChat Pay's payment order: the fields its SDK takes. */
-export function wechatOrderInfo(order: PaymentOrder): Record<string, string> {
+export function wechatOrderInfo(order: PaymentOrder) {
   return {
     appid: 'wx-demo-app',
     partnerid: '1900000109',

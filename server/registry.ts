@@ -1,4 +1,6 @@
+import type * as v from 'valibot';
 import type { Input } from './input';
+import type { contract } from '../src/contract';
 import type { User } from './users';
 import { Refusal, type Envelope, type RawReply } from './envelope';
 import { table } from './state';
@@ -19,12 +21,15 @@ export interface AuthedContext extends OpContext {
   token: string;
 }
 
-export type OpReply = Envelope | RawReply;
+export type OpReply<D = unknown> = Envelope<D> | RawReply;
 
-export interface OpDefinition {
+/** The `data` an operation of the contract sends, as the contract's reply schema takes it. */
+export type ReplyData<P> = P extends keyof typeof contract ? v.InferInput<(typeof contract)[P]['reply']> : unknown;
+
+export interface OpDefinition<D = unknown> {
   /** Needs a logged-in user: a missing, unknown or expired token gets code -1. */
   auth?: boolean;
-  handler: (ctx: AuthedContext) => OpReply | Promise<OpReply>;
+  handler: (ctx: AuthedContext) => OpReply<D> | Promise<OpReply<D>>;
 }
 
 export type OpTable = Record<string, OpDefinition>;
@@ -32,8 +37,9 @@ export type OpTable = Record<string, OpDefinition>;
 /** Operation tables of the back-end, by path ("course/single"). */
 export const operations = new Map<string, OpDefinition>();
 
-export function defineOps(table: OpTable): OpTable {
-  for (const [path, def] of Object.entries(table)) {
+/** Registers operations; each handler's `data` must be what the contract's reply of its path reads. */
+export function defineOps<T extends { [P in keyof T]: OpDefinition<ReplyData<P>> }>(table: T): T {
+  for (const [path, def] of Object.entries(table) as Array<[string, OpDefinition]>) {
     if (operations.has(path)) throw new Error(`operation ${path} defined twice`);
     operations.set(path, def);
   }
@@ -50,11 +56,17 @@ export interface DirectContext {
   user: User | undefined;
   origin: string;
 }
-export type DirectHandler = (ctx: DirectContext) => { data: unknown; msg: string; [k: string]: unknown } | Promise<{ data: unknown; msg: string; [k: string]: unknown }>;
+export interface DirectReply<D = unknown> {
+  data: D;
+  msg: string;
+  [k: string]: unknown;
+}
+export type DirectHandler<D = unknown> = (ctx: DirectContext) => DirectReply<D> | Promise<DirectReply<D>>;
 export const directRoutes = new Map<string, DirectHandler>();
 
-export function defineDirect(table: Record<string, DirectHandler>): void {
-  for (const [path, handler] of Object.entries(table)) directRoutes.set(path, handler);
+/** Registers tutoring routes; each one's `data` must be what the contract's reply of its route reads. */
+export function defineDirect<T extends { [P in keyof T]: DirectHandler<ReplyData<P>> }>(table: T): void {
+  for (const [path, handler] of Object.entries(table) as Array<[string, DirectHandler]>) directRoutes.set(path, handler);
 }
 
 /** How long a user action's reply is kept for a repeat of the same action. */

@@ -122,7 +122,7 @@ export function orderReviews(orderId: number): Review[] {
 }
 
 /** A review as the client receives it. */
-export function publicReview(review: Review, origin = ''): Record<string, unknown> {
+export function publicReview(review: Review, origin = '') {
   return {
     id: review.id,
     course_id: review.course_id,

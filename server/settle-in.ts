@@ -102,7 +102,7 @@ export function ownApplication(id: number, userId: number): AgencyApplication | 
 }
 
 /** The application as the settle-in detail shows it. */
-export function applicationDetail(a: AgencyApplication): Record<string, unknown> {
+export function applicationDetail(a: AgencyApplication) {
   return {
     id: a.id,
     status: a.status,

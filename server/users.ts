@@ -97,10 +97,21 @@ export function addUser(fields: Partial<User> & { phone: string }): User {
 }
 
 /** The record the client receives: never the password, only whether one is set. */
-export function publicUser(user: User, token: string, origin: string): Record<string, unknown> {
+export function publicUser(user: User, token: string, origin: string) {
   const { passwordHash, ...rest } = user;
   return {
     ...rest,
+    id: user.id,
+    nickname: user.nickname,
+    fullname: user.fullname,
+    sex: user.sex,
+    age: user.age,
+    phone: user.phone,
+    address: user.address,
+    money: user.money,
+    points: user.points,
+    app_openid: user.app_openid,
+    utype: user.utype,
     avatar: assetAt(origin, user.avatar),
     token,
     password: passwordHash ? '1' : '',

@@ -65,7 +65,7 @@ export const withdrawals = table<Withdrawal[]>('withdrawals', () => {
   ];
 });
 
-function cardReply(card: BankCard): Record<string, unknown> {
+function cardReply(card: BankCard) {
   return { id: card.id, card_name: card.card_name, card_num: maskCardNumber(card.card_num), is_default: card.is_default };
 }
 
@@ -73,7 +73,7 @@ function cardsOf(userId: number): BankCard[] {
   return bankCards().filter((c) => c.user_id === userId);
 }
 
-function withdrawalReply(w: Withdrawal): Record<string, unknown> {
+function withdrawalReply(w: Withdrawal) {
   return {
     id: w.id,
     type: w.type,

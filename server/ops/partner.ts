@@ -88,7 +88,7 @@ function ownMember(partner: User, id: number): User {
   return member;
 }
 
-function studentEntry(s: Student, origin: string): Record<string, unknown> {
+function studentEntry(s: Student, origin: string) {
   return {
     id: s.id,
     fullname: s.fullname,
@@ -169,7 +169,7 @@ defineOps({
     handler: ({ input, user }) => {
       requirePartner(user);
       const m = ownMember(user, input.int('id', '老师'));
-      return ok({ id: m.id, fullname: m.fullname, phone: m.phone, age: m.age, sex: m.sex, cityid: m.cityid ?? 0, area_name: m.area_name ?? '', address: m.address, notes: m.notes ?? '' }, '获取成功');
+      return ok({ id: m.id, fullname: m.fullname, phone: m.phone, age: m.age, sex: m.sex, cityid: Number(m.cityid ?? 0), area_name: String(m.area_name ?? ''), address: m.address, notes: String(m.notes ?? '') }, '获取成功');
     },
   },
   'user/save_teacher_info': {

@@ -114,7 +114,7 @@ const records = table<ExchangeRecord[]>('shopRecords', () => {
 });
 
 /** The mall's replies carry their text in `msg` as well. */
-function shopOk(data: unknown, msg: string, extra: Record<string, unknown> = {}): Envelope {
+function shopOk<D>(data: D, msg: string, extra: Record<string, unknown> = {}): Envelope<D> {
   return ok(data, msg, { msg, ...extra });
 }
 

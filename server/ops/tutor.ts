@@ -25,7 +25,7 @@ import {
 
 const PAGE = 10;
 
-function reply(data: unknown, msg = 'ok') {
+function reply<D>(data: D, msg = 'ok') {
   return { code: 200, data, msg };
 }
 
@@ -34,7 +34,7 @@ function summaryOf(t: TutorProfile, origin: string) {
 }
 
 function reviewOf(r: TutorReview, origin: string) {
-  const out: Record<string, unknown> = { avatar: assetAt(origin, r.avatar), name: r.name, addtime: r.addtime, content: r.content };
+  const out: { avatar: string; name: string; addtime: string; content: string; images?: string[] } = { avatar: assetAt(origin, r.avatar), name: r.name, addtime: r.addtime, content: r.content };
   if (r.images) out.images = r.images.map((name) => assetAt(origin, name));
   return out;
 }

@@ -5,7 +5,7 @@
  * sees the same windows. The seed orders of server/orders.ts come from here too, so
  * the order list, the home blocks and the offers tell one story.
  */
-import type { Order, OrderKind } from '../orders';
+import type { Order, OrderKind } from '../order-types';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;

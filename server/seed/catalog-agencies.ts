@@ -1,4 +1,4 @@
-import type { Agency, Area } from '../catalog';
+import type { Agency, Area } from '../catalog-types';
 
 /**
  * Institutions beyond the first four of each of the first five areas: every area of the

@@ -143,8 +143,6 @@ export function isTabPath(path: string): boolean {
   return findRoute(path)?.tab !== undefined;
 }
 
-export type ScreenModule = { default: Component };
-
 // The table of the screens' chunks, each with the files it needs, is a chunk of its own:
 // the first screen is built into the entry and does not wait for it.
 const loaders = () => import('./screen-loaders');

@@ -1,7 +1,7 @@
 import { onBeforeUnmount } from 'vue';
 import { useScreenContext } from '@/app/lifecycle';
 import { stack } from '@/app/stack';
-import type { ShopAddress } from './types';
+import type { ShopAddress } from '@/contract/points';
 
 /**
  * The address confirmation's `saveAddresInfo`, reachable only from the screen directly

@@ -7,7 +7,7 @@ import { useSessionStore } from '@/common/tool/stores';
 import { topEntry } from '@/app/stack';
 import { startDemoServer, type DemoServer } from '@/test-support/demo-server';
 import Login from './login.vue';
-import { mountScreen, sameOrigin, tick } from './account-test-host';
+import { mountScreen, sameOrigin, tick } from '@/test-support/account-host';
 import { afterQuietInterval } from '@/test-support/screen-kit';
 
 vi.mock('@/common/tool/messages', () => ({ showConfirm: vi.fn(), showModal: vi.fn(), showToast: vi.fn() }));

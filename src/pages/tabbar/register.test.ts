@@ -8,7 +8,7 @@ import SmsCountdown from '@/components/sms-countdown/sms-countdown.vue';
 import { landingTarget } from '@/components/account-register-form/landing';
 import Register from './register.vue';
 import Findpwd from './findpwd.vue';
-import { sameOrigin, tick } from './account-test-host';
+import { sameOrigin, tick } from '@/test-support/account-host';
 
 vi.mock('@/common/tool/messages', () => ({ showConfirm: vi.fn(), showModal: vi.fn(), showToast: vi.fn() }));
 const toast = vi.mocked(showToast);

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { whenIdle } from '@/test-support/network';
+import { whenIdle } from './network';
 import type { Component } from 'vue';
 import { SCREEN_KEY, createScreenContext } from '@/app/lifecycle';
 import { push, start, topEntry } from '@/app/stack';
