@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { config } from './config';
-import type { RouteEntry, ScreenModule } from './routes';
+import type { RouteEntry } from './routes';
+import type { ScreenModule } from './screen-module';
 
 const fetchCode = vi.fn<() => Promise<ScreenModule>>();
 vi.mock('./screen-loaders', () => ({ loaderOf: () => () => fetchCode() }));
