@@ -64,8 +64,8 @@ test.describe('tutoring', () => {
     await expect.poll(async () => (await backend.calls('direct:/teacher/getList')).length).toBe(2);
     expect((await backend.calls('direct:/teacher/getList'))[1].body).toMatchObject({ subject: ['数学', '英语'] });
     await expect(list.locator('.filter-menu__title--on')).toHaveText('科目');
-    const filtered = await list.locator('.tutor-card').count();
-    expect(filtered).toBeLessThan(14);
+    // The filtered reply may still be on its way when the request is seen.
+    await expect.poll(() => list.locator('.tutor-card').count()).toBeLessThan(14);
 
     await list.getByText('科目', { exact: true }).tap();
     await panel.getByRole('button', { name: '重置' }).tap();
