@@ -1,12 +1,15 @@
-import { type Field, fields, flag, inId, inInt, inNumber, inOneOf, inText, joined, key, list, maybe, none, number, numeric, orEmpty, orNull, paged, paging, record, text } from './fields';
-import { action, operation } from './operation';
+import { type Field, fields, filled, flag, inId, inInt, inOneOf, inText, joined, list, maybe, none, number, numeric, orEmpty, orNull, paged, paging, record, text } from './fields';
+import { action, operation, type ReplyOf } from './operation';
 
 /** The partner programme: applications, members, students, commission, withdrawals and bank cards. */
 
-/** A page of a partner list: its entries and the page count. */
+/**
+ * A page of a partner list: its entries and the page count, kept as it came (a list
+ * without one ends by a short page).
+ */
 /* @__NO_SIDE_EFFECTS__ */
 function page<I, O>(entry: Field<I, O>) {
-  return orEmpty(record({ list: list(entry), maxpage: number({}, 'the page count') }));
+  return orEmpty(record({ list: list(entry), maxpage: numeric('the page count; without one a short page ends the list') }));
 }
 
 const student = /* @__PURE__ */ record({
@@ -16,11 +19,11 @@ const student = /* @__PURE__ */ record({
   phone: text('', 'opens the student\'s enrolments'),
   address: text(),
   avatar: text(),
-  order: numeric('1: enrolled'),
+  order: flag('1: enrolled'),
 });
 
 export const bankCard = /* @__PURE__ */ record({
-  id: key(),
+  id: filled('read as text; a card without one is left out'),
   card_name: text('', 'the bank'),
   card_num: text('', 'masked but for the last four digits'),
   is_default: flag(),
@@ -128,7 +131,7 @@ export const partners = {
     request: /* @__PURE__ */ fields(paging()),
     reply: /* @__PURE__ */ page(record({ id: text(), notes: text(), createtime: text(), money: text('', 'the change, signed'), log_money: text('', 'the balance after it') })),
   }),
-  'apply/add': /* @__PURE__ */ action('A withdrawal of commission: `type` 1 to a bank card (`bankcard_id`), 2 to the WeChat wallet. The back-end checks the amount against the balance.', fields({ apply_money: inNumber('yuan, at most two decimals'), type: inOneOf([1, 2]), bankcard_id: maybe(inId()) })),
+  'apply/add': /* @__PURE__ */ action('A withdrawal of commission: `type` 1 to a bank card (`bankcard_id`), 2 to the WeChat wallet. The back-end checks the amount against the balance.', fields({ apply_money: inText('yuan, as typed: the back-end refuses one that is not a number of at most two decimals'), type: inOneOf([1, 2]), bankcard_id: maybe(inId()) })),
   'apply/index': /* @__PURE__ */ operation({
     kind: 'read',
     access: 'user',
@@ -167,3 +170,15 @@ export const partners = {
   'bankcard/setdefault': /* @__PURE__ */ action('Makes a card the default one.', fields({ id: inId() })),
   'bankcard/addcard': /* @__PURE__ */ action('Adds a bank card.', fields({ fullname: inText(), card_name: inText(), card_num: inText() })),
 };
+
+type Partners = typeof partners;
+
+export type SettleInEntry = ReplyOf<Partners['agency/form_agency_list2']>[number];
+export type SettleInDetail = ReplyOf<Partners['agency/form_agency_detail']>;
+export type MemberEntry = ReplyOf<Partners['user/teacherlist']>['list'][number];
+/** A student of a partner's or a member's list. */
+export type Student = ReplyOf<Partners['user/get_student_all']>[number];
+export type StudentDetail = ReplyOf<Partners['user/get_student_order']>;
+export type MoneyLogEntry = ReplyOf<Partners['money_log/index']>['list'][number];
+export type BankCard = ReplyOf<Partners['bankcard/index']>[number];
+export type WithdrawalRecord = ReplyOf<Partners['apply/index']>['list'][number];

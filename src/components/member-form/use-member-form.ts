@@ -1,6 +1,8 @@
 import type { FieldRule } from 'vant';
 import { isMobile } from '@/common/tool';
 import type { SexChoice } from '@/components/sex-sheet/types';
+import type { RequestOf } from '@/contract/operation';
+import type { partners } from '@/contract/partners';
 
 /** The fields of the member forms (add, edit) and of the member's own record. */
 export interface MemberFields {
@@ -49,7 +51,7 @@ export const memberRules = {
 } satisfies Record<string, FieldRule[]>;
 
 /** The write request of "user/addteacher" and, with `id`, of "user/save_teacher_info". */
-export function memberRequest(fields: MemberFields): Record<string, unknown> {
+export function memberRequest(fields: MemberFields): RequestOf<(typeof partners)['user/addteacher']> {
   return {
     fullname: fields.name.trim(),
     phone: fields.mobile.trim(),
@@ -62,6 +64,6 @@ export function memberRequest(fields: MemberFields): Record<string, unknown> {
 }
 
 /** The request of "user/save_user_info". */
-export function ownRecordRequest(fields: MemberFields): Record<string, unknown> {
+export function ownRecordRequest(fields: MemberFields): RequestOf<(typeof partners)['user/save_user_info']> {
   return { fullname: fields.name.trim(), age: fields.age.trim(), sex: fields.sex_id, address: fields.address.trim() };
 }
