@@ -1,4 +1,4 @@
-import { type Field, fields, filled, flag, inId, inInt, inOneOf, inText, joined, list, maybe, none, number, numeric, orEmpty, orNull, paged, paging, record, text } from './fields';
+import { type Field, fields, filled, flag, inId, inInt, inNumber, inOneOf, inText, joined, list, maybe, none, number, numeric, orEmpty, orNull, paged, paging, record, text } from './fields';
 import { action, operation, type ReplyOf } from './operation';
 
 /** The partner programme: applications, members, students, commission, withdrawals and bank cards. */
@@ -33,7 +33,7 @@ export const bankCard = /* @__PURE__ */ record({
 const member = {
   fullname: /* @__PURE__ */ inText(),
   phone: /* @__PURE__ */ inText(),
-  age: /* @__PURE__ */ inInt(),
+  age: /* @__PURE__ */ inNumber('as the form takes it'),
   sex: /* @__PURE__ */ inId('1 male, 2 female'),
   address: /* @__PURE__ */ inText(),
   district_id: /* @__PURE__ */ inId('the district the member is responsible for'),
