@@ -1,4 +1,5 @@
-import { any, type Field, fields, flag, id, ignored, inId, inInt, inList, inNumber, inOneOf, inText, joined, list, maybe, none, number, optional, orEmpty, orNull, record, text, texts } from './fields';
+import * as v from 'valibot';
+import { any, either, type Field, fields, flag, id, ignored, inId, inInt, inList, inNumber, inOneOf, inText, joined, list, maybe, none, number, orEmpty, orNull, record, shapeOf, text, texts } from './fields';
 import { route } from './operation';
 
 /**
@@ -20,9 +21,29 @@ const tutor = {
 
 const tutorSummary = /* @__PURE__ */ record(tutor);
 
-const review = /* @__PURE__ */ record({ avatar: text(), name: text(), addtime: text(), content: text(), images: optional(texts(), 'picture addresses; left out when there are none') });
+/** A list a back-end may leave out: left out, it reads as empty. */
+/* @__NO_SIDE_EFFECTS__ */
+function noneLeftOut<I, O>(of: Field<I[], O[]>) {
+  return Object.assign(v.optional(of, () => []), { '~shape': { ...shapeOf(of), optional: true } });
+}
 
-const card = /* @__PURE__ */ record({ id: id(), real_name: text(), bank_name: text(), bank_card_no: text('', 'masked but for the last four digits') });
+const review = /* @__PURE__ */ record({ avatar: text(), name: text(), addtime: text(), content: text(), images: noneLeftOut(texts('picture addresses; left out when there are none')) });
+
+/** A yes-or-no the profile shows: any number but 0 (or its text, or true) is yes. */
+/* @__NO_SIDE_EFFECTS__ */
+function truthy(note?: string) {
+  return either([flag()], (value): boolean => Boolean(Number(value)), note);
+}
+
+const cardRecord = /* @__PURE__ */ record({ id: id(), real_name: text(), bank_name: text(), bank_card_no: text('', 'masked but for the last four digits') });
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A bank card, or null: a record with neither `id` nor `bank_card_no` is no card. */
+const card = /* @__PURE__ */ either([orNull(cardRecord)], (value) => (isRecord(value) && (value.id !== undefined || value.bank_card_no !== undefined) ? v.parse(cardRecord, value) : null));
+
+/** The cards of a list: what is no card is left out. */
+const cards = /* @__PURE__ */ either([list(cardRecord)], (value) => (Array.isArray(value) ? value.map((entry) => v.parse(card, entry)).filter((c) => c !== null) : []));
 
 /** A page of a tutoring list: 10 entries and the page count (1 when left out). */
 /* @__NO_SIDE_EFFECTS__ */
@@ -30,12 +51,29 @@ function page<I, O>(entry: Field<I, O>) {
   return orEmpty(record({ list: list(entry), pageCount: number({ min: 1, fallback: 1 }, 'the page count') }));
 }
 
-const filterEntry = /* @__PURE__ */ record({
+const filterEntryRecord = /* @__PURE__ */ record({
   field: text('', 'the request field the entry fills'),
   title: text(),
-  multiple: flag('true: several values may be chosen (a list)'),
-  options: list(record({ text: text(), value: id() })),
+  multiple: flag('true: several values may be chosen (a list); also when `value` is a list'),
+  options: list(record({ text: text('', 'the value\'s text when left out'), value: id() })),
   value: any('the value before a choice: "" or, for several values, []'),
+});
+
+const ownTitle = (value: unknown): string => (typeof value === 'string' ? value : '');
+const optionValue = (value: unknown): string | number => (typeof value === 'number' ? value : String(value ?? ''));
+
+/** A menu entry, its value in its own form: a list where several values may be chosen, one value ("" for none) otherwise. */
+const filterEntry = /* @__PURE__ */ either([filterEntryRecord], (value) => {
+  const entry = isRecord(value) ? value : {};
+  const multiple = entry.multiple === true || Array.isArray(entry.value);
+  const options = (Array.isArray(entry.options) ? entry.options : []).filter(isRecord).map((o) => ({ text: String(o.text ?? o.value ?? ''), value: optionValue(o.value) }));
+  const chosen: string | number | Array<string | number> = multiple ? (Array.isArray(entry.value) ? [...(entry.value as Array<string | number>)] : []) : ((entry.value as string | number | undefined) ?? '');
+  return { field: String(entry.field ?? ''), title: ownTitle(entry.title), multiple, options, value: chosen };
+});
+
+const filterMenu = /* @__PURE__ */ either([record({ title: text(), children: list(filterEntryRecord) })], (value) => {
+  const menu = isRecord(value) ? value : {};
+  return { title: ownTitle(menu.title), children: (Array.isArray(menu.children) ? menu.children : []).filter(isRecord).map((entry) => v.parse(filterEntry, entry)) };
 });
 
 const cardFields = {
@@ -62,7 +100,7 @@ export const tutoring = {
     kind: 'read',
     notes: 'The parents\' reviews again, in the next turn (asked every 30 s).',
     request: none(),
-    reply: /* @__PURE__ */ list(review),
+    reply: /* @__PURE__ */ either([list(review)], (value) => (Array.isArray(value) ? v.parse(list(review), value) : null), 'the reviews; what is no list keeps the reviews shown'),
   }),
   '/index/wechat': /* @__PURE__ */ route('GET', {
     kind: 'read',
@@ -74,7 +112,7 @@ export const tutoring = {
     kind: 'read',
     notes: 'The filter menus of the tutor list (sent with the filters chosen so far).',
     request: none(),
-    reply: /* @__PURE__ */ list(record({ title: text(), children: list(filterEntry) })),
+    reply: /* @__PURE__ */ either([list(filterMenu)], (value) => (Array.isArray(value) ? value.filter(isRecord).map((menu) => v.parse(filterMenu, menu)) : [])),
   }),
   '/teacher/getList': /* @__PURE__ */ route('POST', {
     kind: 'read',
@@ -98,8 +136,8 @@ export const tutoring = {
         personal_info: list(record({ name: text(), description: text() })),
         work_experience: list(record({ subject: text(), time_period: text(), description: text() })),
         certificate_show: texts('picture addresses'),
-        identity_verification: flag(),
-        resume_authenticity: flag(),
+        identity_verification: truthy(),
+        resume_authenticity: truthy(),
         background_check: text(),
       })),
     ),
@@ -130,7 +168,7 @@ export const tutoring = {
     access: 'tutor',
     notes: 'The tutor\'s default bank card, or null.',
     request: none(),
-    reply: /* @__PURE__ */ orNull(card),
+    reply: card,
   }),
   '/withdraw/apply': /* @__PURE__ */ route('POST', {
     kind: 'write',
@@ -144,7 +182,7 @@ export const tutoring = {
     access: 'tutor',
     notes: 'The tutor\'s bank cards.',
     request: none(),
-    reply: /* @__PURE__ */ list(card),
+    reply: cards,
   }),
   '/withdraw/setDefault': /* @__PURE__ */ route('POST', {
     kind: 'write',
@@ -165,14 +203,14 @@ export const tutoring = {
     access: 'tutor',
     notes: 'A card, for its edit form.',
     request: /* @__PURE__ */ fields({ id: inId() }),
-    reply: /* @__PURE__ */ orNull(card),
+    reply: card,
   }),
   '/withdraw/add': /* @__PURE__ */ route('POST', {
     kind: 'write',
     access: 'tutor',
     notes: 'Adds a card, or saves one (`id`).',
     request: /* @__PURE__ */ fields(joined({ id: maybe(inId('the card saved; 0 or left out for a new one')) }, cardFields)),
-    reply: /* @__PURE__ */ orNull(card),
+    reply: card,
   }),
   '/withdraw/record': /* @__PURE__ */ route('POST', {
     kind: 'read',

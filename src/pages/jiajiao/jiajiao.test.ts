@@ -7,9 +7,10 @@ import { back, push, topEntry } from '@/app/stack';
 import { followAppVisibility } from '@/app/lifecycle';
 import { confirmDialog, openScreen, settle, useScreenTests, visibleDialog } from '@/test-support/screen-kit';
 import WithdrawalPanel from '@/components/withdrawal-panel/withdrawal-panel.vue';
-import { applyMenu, filterMenusOf, toggled } from '@/components/filter-menu/use-filter-menu';
+import * as v from 'valibot';
+import { applyMenu, toggled } from '@/components/filter-menu/use-filter-menu';
+import { tutoring } from '@/contract/tutoring';
 import { tabAt } from './use-profile-tabs';
-import { recordOf } from './types';
 
 const server = useScreenTests();
 
@@ -33,7 +34,8 @@ describe('the withdrawal record panel', () => {
     [4, '', '', '+', '', false, false],
     [9, '0.00', '', '+', '', false, false],
   ])('status %i with fee %j', (status, fee, arrival, sign, colour, feeLine, arrivalLine) => {
-    const record = recordOf({ id: 1, status, status_text: '状态', amount: '50.00', bank_name: '中国银行', bank_card_no: '**** **** **** 1234', create_time: '2026-12-01 09:00:00', fee, arrival_time: arrival, fail_reason: status === 3 ? '信息有误' : '' });
+    const sent = { id: 1, status, status_text: '状态', amount: '50.00', bank_name: '中国银行', bank_card_no: '**** **** **** 1234', create_time: '2026-12-01 09:00:00', fee, arrival_time: arrival, fail_reason: status === 3 ? '信息有误' : '' };
+    const [record] = v.parse(tutoring['/withdraw/record'].reply, { list: [sent] }).list;
     const wrapper = mount(WithdrawalPanel, { props: { record, lastFour: '1234' } });
     const amount = wrapper.find('.withdrawal__amount');
     expect(amount.text()).toBe(`${sign}¥50.00`);
@@ -48,9 +50,9 @@ describe('the withdrawal record panel', () => {
 
 describe('the filter menus and the profile tabs', () => {
   it('copies every entry of a confirmed menu, an emptied one too, and marks the menu only while one holds a value', () => {
-    const [more] = filterMenusOf([
+    const [more] = v.parse(tutoring['/teacher/getFilterData'].reply, [
       { title: '更多', children: [{ field: 'sex', multiple: false, value: '', options: [{ text: '男', value: 1 }] }, { field: 'mode', multiple: true, value: [], options: [{ text: '线上', value: '线上' }] }] },
-    ]);
+    ]).map((menu) => ({ ...menu, clickVal: false }));
     const query: Record<string, unknown> = {};
     more.children[1].value = toggled(more.children[1], { text: '线上', value: '线上' });
     expect(applyMenu(query, more)).toBe(true);

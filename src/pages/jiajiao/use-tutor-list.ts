@@ -1,6 +1,13 @@
 import { ref, type Ref } from 'vue';
-import { createPager, direct, directLoaded, latestReply, type Pager } from '@/common/tool';
-import { pageOf } from './types';
+import { createPager, latestReply, type Pager } from '@/common/tool';
+import { callDirect, loaded } from '@/common/tool/call-direct';
+import type { ReplyOf, RequestOf } from '@/contract/operation';
+import { tutoring } from '@/contract/tutoring';
+
+type Tutoring = typeof tutoring;
+/** The paged lists of the tutoring back-end. */
+type PagedPath = '/user/getStudent' | '/user/moneyLog' | '/withdraw/record';
+type Entry<P extends PagedPath> = ReplyOf<Tutoring[P]>['list'][number];
 
 /**
  * A paged list of the tutoring back-end (students, money log, withdrawal records):
@@ -8,12 +15,14 @@ import { pageOf } from './types';
  * list. Only the newest request may change the list, so a page asked before a new
  * search, filter or reload never lands in the new list.
  */
-export function useTutorList<T>(path: string, request: () => Record<string, unknown>, read: (entry: Record<string, unknown>) => T): { items: Ref<T[]>; pager: Pager } {
-  const items = ref<T[]>([]) as Ref<T[]>;
+export function useTutorList<P extends PagedPath>(path: P, request: () => Record<string, unknown>): { items: Ref<Array<Entry<P>>>; pager: Pager } {
+  const items = ref([]) as Ref<Array<Entry<P>>>;
   const latest = latestReply();
   const pager = createPager(async ({ page }) => {
-    const reply = directLoaded(await latest(direct(path, { ...request(), page })));
-    const got = pageOf(reply.data, read);
+    // The screens' filters are texts of the strip; the fields are checked against the route in development.
+    const fields = { ...request(), page } as RequestOf<Tutoring[P]>;
+    const reply = loaded(await latest(callDirect(tutoring, path, fields)));
+    const got: ReplyOf<Tutoring[P]> = reply.data;
     if (page === 1) items.value = got.list;
     else items.value = [...items.value, ...got.list];
     return { count: got.list.length, maxpage: got.pageCount };
