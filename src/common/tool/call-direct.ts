@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import type { Operation, ReplyOf, RequestOf } from '@/contract/operation';
 import { direct, directLoaded, type DirectReply } from './api';
 import { isEmpty } from './checks';
+import { checkFields } from './contract-check';
 
 // Beside the channel, not in it: it ships with the tutoring screens, so the entry files stay
 // without the schema library.
@@ -13,12 +14,7 @@ function checkRoute(path: string, operation: Operation, fields: unknown): void {
   // The channel sends a GET when there is nothing to send and a POST otherwise.
   const method = isEmpty(sent) ? 'GET' : 'POST';
   if (operation.method !== 'GET or POST' && operation.method !== method) throw new Error(`${path}: a ${operation.method} route, sent as a ${method}`);
-  const known = Object.keys((operation.request as unknown as { entries?: object }).entries ?? {});
-  const unknown = Object.keys(sent).filter((name) => !known.includes(name));
-  const checked = v.safeParse(operation.request, sent);
-  if (checked.success && unknown.length === 0) return;
-  const wrong = [...(checked.issues ?? []).map((issue) => `${v.getDotPath(issue) ?? '(fields)'}: ${issue.message}`), ...unknown.map((name) => `${name}: not a field of the route`)];
-  throw new Error(`${path}: the request does not fit the contract (${wrong.join('; ')})`);
+  checkFields(path, operation, sent, 'route');
 }
 
 /** A reply of `callDirect`: as the channel hands it over, its `data` read with the route's schema. */

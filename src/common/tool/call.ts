@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { replySchemaFor, type EnvelopeOf, type Operation, type ReplyOf, type RequestOf } from '@/contract/operation';
 import { post } from './api';
 import { MalformedReply, isEnvelope } from './first-load';
+import { checkFields } from './contract-check';
 import type { RequestOptions } from './types';
 
 // Beside the channel rather than in it: the entry files stay without the schema library,
@@ -20,12 +21,7 @@ export type CallReply<O extends Operation> =
 function checkRequest(path: string, operation: Operation, fields: Readonly<Record<string, unknown>>): void {
   // The version check and the Alipay orders are read by their callers, the tutoring routes by their screens.
   if (operation.channel !== 'api' || operation.parsing !== 'channel') throw new Error(`${path}: its reply is not the channel's to read; send it with post or direct`);
-  const known = Object.keys((operation.request as unknown as { entries?: object }).entries ?? {});
-  const unknown = Object.keys(fields).filter((name) => name !== 'cityid' && !known.includes(name));
-  const checked = v.safeParse(operation.request, fields);
-  if (checked.success && unknown.length === 0) return;
-  const wrong = [...(checked.issues ?? []).map((issue) => `${v.getDotPath(issue) ?? '(fields)'}: ${issue.message}`), ...unknown.map((name) => `${name}: not a field of the operation`)];
-  throw new Error(`${path}: the request does not fit the contract (${wrong.join('; ')})`);
+  checkFields(path, operation, fields, 'operation', ['cityid']);
 }
 
 /**

@@ -20,32 +20,6 @@ export interface FilterMenu {
   clickVal: boolean;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The menus of a reply, each entry's value in its own form and every menu unmarked. */
-export function filterMenusOf(value: unknown): FilterMenu[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isRecord).map((menu) => ({
-    title: typeof menu.title === 'string' ? menu.title : '',
-    clickVal: false,
-    children: (Array.isArray(menu.children) ? menu.children : []).filter(isRecord).map((entry) => {
-      const multiple = entry.multiple === true || Array.isArray(entry.value);
-      const options = (Array.isArray(entry.options) ? entry.options : [])
-        .filter(isRecord)
-        .map((o) => ({ text: String(o.text ?? o.value ?? ''), value: typeof o.value === 'number' ? o.value : String(o.value ?? '') }));
-      return {
-        field: String(entry.field ?? ''),
-        title: typeof entry.title === 'string' ? entry.title : '',
-        multiple,
-        options,
-        value: multiple ? (Array.isArray(entry.value) ? [...(entry.value as Array<string | number>)] : []) : ((entry.value as string | number | undefined) ?? ''),
-      };
-    }),
-  }));
-}
-
 /** Whether an entry's value filters: a non-empty list, or a single value that is truthy. */
 export function entryActive(value: FilterEntry['value']): boolean {
   return Array.isArray(value) ? value.length > 0 : Boolean(value);
