@@ -1,5 +1,5 @@
-import { either, fields, ignored, inId, inInt, inOneOf, inText, key, list, maybe, none, numeric, orNull, paging, record, text } from './fields';
-import { action, operation } from './operation';
+import { either, fields, ignored, inId, inInt, inOneOf, inText, joined, key, list, maybe, none, numeric, orEmpty, orNull, paging, record, text } from './fields';
+import { action, operation, type ReplyOf } from './operation';
 import { userRecord } from './common';
 
 /** Accounts: login, registration, password, profile, security, feedback and the promotion records. */
@@ -13,16 +13,18 @@ const pictures = /* @__PURE__ */ either([text()], (value): string[] => {
   return joined.split(',').map((s) => s.trim()).filter(Boolean);
 }, 'picture addresses joined with ","');
 
-const feedback = /* @__PURE__ */ record({
-  id: key(),
-  status_cn: text(),
-  add_time: text('', '"YYYY-MM-DD HH:mm:ss"'),
-  type_name: text(),
-  fullname: text(),
-  phone: text(),
-  content: text('', 'plain text as the user typed it'),
+const feedbackFields = {
+  status_cn: /* @__PURE__ */ text(),
+  add_time: /* @__PURE__ */ text('', '"YYYY-MM-DD HH:mm:ss"'),
+  type_name: /* @__PURE__ */ text(),
+  fullname: /* @__PURE__ */ text(),
+  phone: /* @__PURE__ */ text(),
+  content: /* @__PURE__ */ text('', 'plain text as the user typed it'),
   images: pictures,
-});
+};
+
+/** A listed entry without an id is left out; the entry of "proposal/single" is shown without one. */
+const feedback = /* @__PURE__ */ record(joined({ id: key() }, feedbackFields));
 
 export const account = {
   'login/send_sms': /* @__PURE__ */ action('Sends an SMS code: `sms_type` 1 login, 2 registration, 3 password reset, 4 change of phone.', fields({ phone: inText(), sms_type: inOneOf([1, 2, 3, 4]) }), 'anyone'),
@@ -77,7 +79,7 @@ export const account = {
     access: 'user',
     notes: 'Who registered through the user\'s promotion code.',
     request: none(),
-    reply: /* @__PURE__ */ list(record({ id: text(), avatar: text(), nickname: text(), phone: text(), tuiguang_time: text() })),
+    reply: /* @__PURE__ */ list(orEmpty(record({ id: text(), avatar: text(), nickname: text(), phone: text(), tuiguang_time: text() })), 'an entry that is no record shows as an empty row'),
   }),
   'proposal/index': /* @__PURE__ */ operation({
     kind: 'read',
@@ -92,8 +94,15 @@ export const account = {
     access: 'user',
     notes: 'A feedback entry of the user. A reply with no record shows nothing.',
     request: /* @__PURE__ */ fields({ id: inId() }),
-    reply: /* @__PURE__ */ orNull(feedback),
+    reply: /* @__PURE__ */ orNull(record(joined({ id: text() }, feedbackFields))),
   }),
   'proposal/delete': /* @__PURE__ */ action('Deletes a feedback entry of the user.', fields({ id: inId() })),
   'proposal/add': /* @__PURE__ */ action('Sends feedback. Pictures are addresses of this back-end\'s uploads, joined with ",".', fields({ type_name: inText('程序问题, 订单问题, 退款问题 or 其它问题'), fullname: inText(), phone: inText(), content: inText(), images: inText() })),
 };
+
+type Account = typeof account;
+
+export type FeedbackEntry = ReplyOf<Account['proposal/index']>[number];
+/** A feedback entry as its own screen reads it: its id may be missing. */
+export type FeedbackDetail = NonNullable<ReplyOf<Account['proposal/single']>>;
+export type PromotionRecord = ReplyOf<Account['user/get_tuiguang']>[number];

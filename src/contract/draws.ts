@@ -1,5 +1,5 @@
 import { any, fields, id, inId, joined, list, none, numeric, orEmpty, record, text } from './fields';
-import { operation } from './operation';
+import { operation, type ReplyOf } from './operation';
 
 /** The lucky draw. */
 
@@ -47,3 +47,9 @@ export const draws = {
     reply: /* @__PURE__ */ orEmpty(record(joined(win, { duijiang_time: text(), content: text('', 'HTML') }))),
   }),
 };
+
+type Draws = typeof draws;
+
+export type DrawConfig = ReplyOf<Draws['choujiang/single']>;
+export type WinEntry = ReplyOf<Draws['choujiang/log']>[number];
+export type WinDetail = ReplyOf<Draws['choujiang/loginfo']>;

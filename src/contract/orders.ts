@@ -1,5 +1,5 @@
 import { fields, filled, id, inId, inInt, inText, joined, key, list, maybe, none, number, numeric, orEmpty, orNull, paged, record, text } from './fields';
-import { action, operation } from './operation';
+import { action, operation, type ReplyOf } from './operation';
 
 /** Orders and payment: purchase, the cashier, the order list and detail, reviews, VIP membership. */
 
@@ -58,8 +58,9 @@ export const review = /* @__PURE__ */ record({
   images: list(record({ url: filled() }), 'the review\'s pictures'),
 });
 
+/** An order is listed, and shown, also without its id. */
 const orderEntry = /* @__PURE__ */ record({
-  id: key(),
+  id: id(),
   order_type: text('', 'buy, sign, buying (group buy), bargain, miaosha'),
   pay_status: numeric('1: paid'),
   success_status: numeric('2: the group buy or bargain succeeded'),
@@ -113,7 +114,7 @@ export const orders = {
     request: /* @__PURE__ */ fields({ id: inId() }),
     reply: /* @__PURE__ */ orNull(
       record({
-        id: key(),
+        id: id(),
         orderid: text('', 'the order number shown'),
         type_status_cn: text(),
         address: text(),
@@ -155,3 +156,9 @@ export const orders = {
   'user/vip_wechat_pay': /* @__PURE__ */ wechatPay('membership order'),
   'user/vip_alipay_pay': /* @__PURE__ */ alipayPay('membership order'),
 };
+
+type Orders = typeof orders;
+
+/** An entry of the order list. */
+export type OrderListEntry = ReplyOf<Orders['order/index']>['list'][number];
+export type OrderDetail = NonNullable<ReplyOf<Orders['order/single']>>;

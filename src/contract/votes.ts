@@ -1,5 +1,5 @@
-import { fields, id, inId, inOneOf, inText, list, maybe, none, numeric, orEmpty, paged, record, text, texts } from './fields';
-import { action, operation } from './operation';
+import { fields, id, inId, inOneOf, inText, list, maybe, none, numeric, orEmpty, paged, record, text } from './fields';
+import { action, operation, type ReplyOf } from './operation';
 
 /** Voting activities. */
 
@@ -61,7 +61,7 @@ export const votes = {
         huodongid: id('the activity'),
         piaoshu: text(),
         rank: text(),
-        images: texts(),
+        images: list(inText(), 'picture addresses: texts as they came, empty ones too'),
         thumb: text(),
         content: text('', 'HTML'),
       }),
@@ -74,3 +74,11 @@ export const votes = {
     reply: /* @__PURE__ */ list(contestantCard),
   }),
 };
+
+type Votes = typeof votes;
+
+export type ActivityEntry = ReplyOf<Votes['toupiao/index']>[number];
+export type Activity = ReplyOf<Votes['toupiao/single']>;
+/** A contestant's card, in the activity's list and in its ranking. */
+export type ContestantEntry = ReplyOf<Votes['toupiao/getuser']>[number];
+export type Contestant = ReplyOf<Votes['toupiao/getuserinfo']>;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { badgeKind, countdownText, pointsAmount, tickedCells } from './format';
 import { wholeNumber } from '@/common/whole-number';
+import * as v from 'valibot';
+import { votes } from '@/contract/votes';
 
 describe('numbers that may arrive as texts', () => {
   it.each([
@@ -50,5 +52,12 @@ describe('the activity count-down', () => {
 
   it.each([[0, 'waiting'], [1, 'running'], [2, 'ended'], ['1', 'running'], [3, null], [-1, null], [null, null]])('status %j has badge %s', (status, kind) => {
     expect(badgeKind(status)).toBe(kind);
+  });
+});
+
+describe('a contestant as its screen reads it', () => {
+  it('keeps the picture texts as they came, empty ones too, and leaves out what is no text', () => {
+    const read = v.parse(votes['toupiao/getuserinfo'].reply, { id: 2, images: ['a.png', '', 3, null], piaoshu: 9 });
+    expect(read).toMatchObject({ id: 2, images: ['a.png', ''], piaoshu: '9', huodongid: '' });
   });
 });

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue';
-import { createPager, latestReply, okReply, shared } from '@/common/tool';
-import { contestantsOf, type ContestantEntry } from './types';
+import { createPager, latestReply } from '@/common/tool';
+import { call } from '@/common/tool/call';
+import { votes, type ContestantEntry } from '@/contract/votes';
 
 export type VoteSort = 'new' | 'hot';
 
@@ -15,9 +16,9 @@ export function useContestants(activityId: () => string) {
   const latest = latestReply();
 
   const pager = createPager(async ({ page, limit }) => {
-    const reply = await latest(shared.voteUser<unknown>({ id: activityId(), search: search.value, sort: sort.value, page, limit }));
-    if (!okReply(reply)) return { count: 0, maxpage: page };
-    const data = contestantsOf(reply.data);
+    const reply = await latest(call(votes, 'toupiao/getuser', { id: activityId(), search: search.value, sort: sort.value, page, limit }, { custom: { loading: false } }));
+    if (!reply.ok) return { count: 0, maxpage: page };
+    const data = reply.data;
     if (page === 1) list.value = data;
     else list.value.push(...data);
     // A short page does not end the list here: only an empty one does.

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { groupOf, orderButtons } from './use-order-list';
 import { paidOrderList } from './pay-target';
-import type { OrderListEntry } from './types';
+import * as v from 'valibot';
+import { orders, type OrderListEntry } from '@/contract/orders';
 
-const order = (fields: Partial<OrderListEntry>): OrderListEntry => ({ id: 1, ...fields });
+/** An entry as the list reads it from a reply with these fields. */
+const order = (fields: Record<string, unknown>): OrderListEntry => v.parse(orders['order/index'].reply, { list: [{ id: 1, ...fields }] }).list[0];
 
 describe('the buttons of an order', () => {
   // [case, order, group, share, review, pay]
@@ -49,5 +51,15 @@ describe('where the cashier goes after a payment', () => {
     ['constructor', 1],
   ])('order type %j: order_status %i', (type, group) => {
     expect(paidOrderList(type)).toBe(`/pages/order/order?order_status=${group}`);
+  });
+});
+
+describe('the orders as the screens read them', () => {
+  it('lists an entry without an id, leaving out what is no record, and shows an order without one', () => {
+    const read = v.parse(orders['order/index'].reply, { list: [{ type_status_cn: 5 }, null, 'x'], maxpage: '2' });
+    expect(read.list).toHaveLength(1);
+    expect(read.list[0]).toMatchObject({ id: '', type_status_cn: '5', courseinfo: null, agencyinfo: null });
+    expect(v.parse(orders['order/single'].reply, { course_title: '钢琴' })).toMatchObject({ id: '', course_title: '钢琴', course_price: '' });
+    expect(v.parse(orders['order/single'].reply, [])).toBeNull();
   });
 });

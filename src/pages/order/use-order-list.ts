@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue';
-import { latestReply, okReply, post, useFirstLoad } from '@/common/tool';
-import type { OrderListEntry, OrderListReply } from './types';
+import { latestReply, useFirstLoad } from '@/common/tool';
+import { call } from '@/common/tool/call';
+import { orders as ordersContract, type OrderListEntry } from '@/contract/orders';
 
 /** The list's groups; a tab's position + 1 is the group number sent as `order_type`. */
 export const ORDER_TABS = ['已付款', '拼团', '砍价', '秒杀', '已完成'] as const;
@@ -18,7 +19,7 @@ export interface OrderButtons {
 export function orderButtons(order: OrderListEntry, group: number): OrderButtons {
   const paid = Number(order.pay_status) === 1;
   const succeeded = Number(order.success_status) === 2;
-  const kind = order.order_type ?? '';
+  const kind = order.order_type;
   return {
     share: group === GROUP_BUYING_TAB && !succeeded,
     review: ((kind === 'sign' || kind === 'buy') && paid) || ((kind === 'buying' || kind === 'bargain') && paid && succeeded),
@@ -39,10 +40,8 @@ export function useOrderList() {
   const latest = latestReply();
 
   async function fetchOrders(): Promise<void> {
-    const reply = await latest(post<OrderListReply>('order/index', { page: 1, limit: 1000, order_type: group.value }));
-    if (!okReply(reply)) return;
-    const list = reply.data && Array.isArray(reply.data.list) ? reply.data.list : [];
-    orders.value = list.filter((o): o is OrderListEntry => o !== null && typeof o === 'object');
+    const reply = await latest(call(ordersContract, 'order/index', { page: 1, limit: 1000, order_type: group.value }));
+    if (reply.ok) orders.value = reply.data.list;
   }
 
   const firstLoad = useFirstLoad(fetchOrders);

@@ -3,6 +3,8 @@ import { feedbackProblem, passwordProblem, phoneChangeProblem } from './account-
 import { readPushSwitch, usePushSwitch } from './use-push-switch';
 import { emptyMessage, fieldText } from '@/components/profile-body/use-profile-edit';
 import { platform } from '@/platform';
+import * as v from 'valibot';
+import { account } from '@/contract/account';
 
 describe('the client rules, in their order', () => {
   it.each([
@@ -78,5 +80,22 @@ describe('the push switch', () => {
     expect(platform.storage.getItem('tuisong')).toBe('true');
     push.change(false);
     expect(platform.storage.getItem('tuisong')).toBe('false');
+  });
+});
+
+describe('the account replies as the screens read them', () => {
+  const single = account['proposal/single'].reply;
+  it.each([
+    ['an entry without its id is still shown', { content: '卡顿', images: 'a.png, ,b.png' }, { id: '', content: '卡顿', images: ['a.png', 'b.png'] }],
+    ['no record shows nothing', 'x', null],
+  ])('feedback: %s', (_, data, shown) => {
+    const read = v.parse(single, data);
+    if (shown === null) expect(read).toBeNull();
+    else expect(read).toMatchObject(shown);
+  });
+
+  it('lists feedback only with an id, and a promotion record that is no record as an empty row', () => {
+    expect(v.parse(account['proposal/index'].reply, [{ id: 3 }, { id: '' }, { content: 'x' }]).map((e) => e.id)).toEqual([3]);
+    expect(v.parse(account['user/get_tuiguang'].reply, [null, { nickname: 7 }])).toMatchObject([{ nickname: '' }, { nickname: '7' }]);
   });
 });

@@ -17,6 +17,13 @@ export function phoneChangeProblem(phone: string, code: string, agreed: boolean)
   return null;
 }
 
+export const FEEDBACK_TYPES = ['程序问题', '订单问题', '退款问题', '其它问题'] as const;
+
+/** The date part of "YYYY-MM-DD HH:mm:ss". */
+export function dateOf(time: string): string {
+  return time.split(' ')[0] ?? '';
+}
+
 export interface FeedbackFields {
   fullname: string;
   phone: string;
