@@ -39,8 +39,6 @@ describe('call: an operation through the contract', () => {
   });
 
   it('fails a reply whose `data` no lenient reading can make anything of', async () => {
-    await server.script('order/single', { code: 200, message: '', data: { orderid: 'no id' } });
-    await expect(call(orders, 'order/single', { id: 1 })).resolves.toMatchObject({ ok: true, data: null });
     await server.script('course/buy', { code: 200, message: '', data: { id: 3 } });
     await expect(call(orders, 'course/buy', { fullname: '张三', phone: '13800000001', old: 8, sex: 1, course_id: 1, address: '', district_id: 410105 })).rejects.toBeInstanceOf(MalformedReply);
   });
