@@ -33,32 +33,6 @@ export function courseCardsOf(data: unknown): CourseCardData[] {
   });
 }
 
-/** An institution of "course/search". */
-export interface SchoolResult {
-  id: number | string;
-  logo: string;
-  agency_name: string;
-}
-
-export function schoolResultsOf(data: unknown): SchoolResult[] {
-  return list(data).flatMap((a) => {
-    const r = record(a);
-    const schoolId = id(r.id);
-    return schoolId === undefined ? [] : [{ id: schoolId, logo: text(r.logo), agency_name: text(r.agency_name) }];
-  });
-}
-
-/** A hot word of "course/hot_search". */
-export interface HotWord {
-  name: string;
-}
-
-export function hotWordsOf(data: unknown): { course: HotWord[]; agency: HotWord[] } {
-  const r = record(data);
-  const words = (v: unknown) => list(v).map((w) => ({ name: text(record(w).name) })).filter((w) => w.name !== '');
-  return { course: words(r.course), agency: words(r.agency) };
-}
-
 /** An entry of the news list ("article/index"). */
 export interface ArticleEntry {
   id: number | string;

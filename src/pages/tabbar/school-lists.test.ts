@@ -54,4 +54,16 @@ describe.each([
     const failed = await openScreen(url);
     expect(failed.text()).toContain('加载中...');
   });
+
+  it('leaves out entries without an id and reads numbers as text; an unreadable reply offers the retry', async () => {
+    const loose = [{ ...entry, id: '' }, 'x', { ...entry, id: 10, agency_name: 2024 }];
+    await server.script(operation, { code: 200, message: '', data: wrap(loose) });
+    const page = await openScreen(url);
+    expect(page.findAll('.agency-item__name').map((n) => n.text())).toEqual(['2024']);
+    await server.script(operation, { raw: '<html>' });
+    const broken = await openScreen(url);
+    expect(broken.text()).toContain('加载失败，点击重新加载');
+    await broken.find('.loading-layer__retry').trigger('click');
+    await vi.waitFor(() => expect(broken.findAll('.agency-item').length).toBeGreaterThan(0));
+  });
 });

@@ -1,4 +1,4 @@
-/** Replies of the school tab and the institution lists, read defensively. */
+/** Replies of the school tab, read defensively. */
 
 export type Id = number | string;
 
@@ -12,15 +12,6 @@ export interface TopCategory {
   id: Id;
   title: string;
   child: SubCategory[];
-}
-
-export interface AgencyEntry {
-  id: Id;
-  logo: string;
-  agency_name: string;
-  agency_course: string;
-  agency_address: string;
-  cityname: string;
 }
 
 type Loose = Record<string, unknown>;
@@ -42,13 +33,3 @@ export const subCategoriesOf = (data: unknown): SubCategory[] =>
 
 export const topCategoriesOf = (data: unknown): TopCategory[] =>
   records(data, (r, id) => ({ id, title: text(r.title), child: subCategoriesOf(r.child) }));
-
-export const agenciesOf = (data: unknown): AgencyEntry[] =>
-  records(data, (r, id) => ({
-    id,
-    logo: text(r.logo),
-    agency_name: text(r.agency_name),
-    agency_course: text(r.agency_course),
-    agency_address: text(r.agency_address),
-    cityname: text(r.cityname),
-  }));

@@ -151,4 +151,20 @@ describe('the results', () => {
     await settle();
     expect(topEntry()?.path).toBe('pages/course/detail');
   });
+
+  it.each([
+    ['course', 'course/index', '.course-card__title', '钢琴'],
+    ['school', 'course/search', '.results__name', '启航'],
+  ])('the %s results: an unreadable reply offers the retry, which lists what matches', async (kind, op, entry, keyword) => {
+    useCityStore().change({ areaId: 410100, areaName: '郑州市' });
+    await server.script(op, { raw: '<html>' });
+    const page = await openScreen(`/pages/tabbar/search-result-${kind}?keyword=${keyword}`);
+    expect(page.text()).toContain('加载失败，点击重新加载');
+    expect(page.text()).not.toContain('暂无搜索结果');
+    await page.find('.loading-layer__retry').trigger('click');
+    await settle();
+    const names = page.findAll(entry).map((n) => n.text());
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.every((n) => n.includes(keyword))).toBe(true);
+  });
 });

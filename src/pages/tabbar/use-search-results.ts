@@ -1,0 +1,31 @@
+import { ref, type Ref } from 'vue';
+import { useFirstLoad, type FirstLoad } from '@/common/tool';
+import { onScreenLoad } from '@/app/lifecycle';
+
+export interface SearchResults<T> {
+  keyword: Ref<string>;
+  results: Ref<T[]>;
+  firstLoad: FirstLoad;
+}
+
+/**
+ * A result screen of the search: reads `keyword` from the address on load and asks `find`
+ * for what matches it, covering the screen until the reply (a failure offers a retry).
+ * `find` gives the entries, or nothing when the back-end refused (the list stays as it was);
+ * a reply that comes after a newer search was asked is dropped.
+ */
+export function useSearchResults<T>(find: (keyword: string) => Promise<T[] | undefined>): SearchResults<T> {
+  const keyword = ref('');
+  const results = ref([]) as Ref<T[]>;
+  let asked = 0;
+  const firstLoad = useFirstLoad(async () => {
+    const mine = ++asked;
+    const found = await find(keyword.value);
+    if (mine === asked && found) results.value = found;
+  });
+  onScreenLoad((query) => {
+    keyword.value = query.keyword ?? '';
+    void firstLoad.run();
+  });
+  return { keyword, results, firstLoad };
+}
