@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { either, fields, filled, flag, id, inId, inInt, inOneOf, inText, joined, key, list, maybe, none, number, numeric, orEmpty, orNull, record, text } from './fields';
-import { action, operation } from './operation';
+import { action, operation, type EnvelopeOf, type ReplyOf } from './operation';
 import { alipayPay, wechatPay } from './orders';
 
 /** Video courses: the tab, the catalogue, a course with its purchase, the player, exchange codes. */
@@ -16,7 +16,10 @@ const cardFields = {
 
 export const videoCard = /* @__PURE__ */ record(cardFields);
 
-const sortableCard = /* @__PURE__ */ record(joined(cardFields, { isFree: flag('only this list sends it') }));
+/** Free only when sent as true or 1 (a "1" is not taken as free). */
+const isFree = /* @__PURE__ */ either([flag('only this list sends it; true or 1: free')], (value) => value === true || value === 1, 'only this list sends it; true or 1: free');
+
+const sortableCard = /* @__PURE__ */ record(joined(cardFields, { isFree }));
 
 const subCategory = /* @__PURE__ */ record({ id: key(), title: text() });
 
@@ -72,7 +75,7 @@ export const video = {
       category_id: maybe(inId('a sub-category, "" for all')),
       keyword: maybe(inText()),
       currentSort: maybe(inOneOf(['composite', 'popularity', 'latest', 'price'])),
-      pricetype: maybe(inOneOf(['up', 'down'])),
+      pricetype: maybe(inOneOf(['up', 'down', ''], '"" while no price order is chosen')),
       page: maybe(inInt()),
     }),
     reply: /* @__PURE__ */ list(sortableCard),
@@ -146,3 +149,14 @@ export const video = {
   }),
 };
 
+
+type Video = typeof video;
+export type VideoCard = ReplyOf<Video['video/category']>['videoList'][number];
+export type SortableCard = ReplyOf<Video['video/type_list']>[number];
+export type SubCategory = ReplyOf<Video['video/category']>['categoryList'][number];
+export type CategoryTreeEntry = ReplyOf<Video['video/category_list']>[number];
+export type KeptEntry = ReplyOf<Video['video/exchange_log']>[number];
+export type BoughtEntry = ReplyOf<Video['video/bought_course']>[number];
+export type LearningCourse = ReplyOf<Video['video/detail_play']>;
+export type Lesson = LearningCourse['course_menu_play'][number]['course'][number];
+export type PlayEntry = EnvelopeOf<Video['video/detail_play']>['videolist'][number];
