@@ -35,6 +35,13 @@ const featured = /* @__PURE__ */ either([list(featuredTile)], (value) => {
   return tiles;
 }, 'three tiles; an entry without `video_id` leaves its place empty');
 
+/** Whether the player's course is bought, kept as sent (false reads as 0): only a 0 says plainly "not bought". */
+const hasBuy = /* @__PURE__ */ either(
+  [numeric('0: not bought; left out: not said')],
+  (value): string | number => (typeof value === 'string' || typeof value === 'number' ? value : typeof value === 'boolean' ? Number(value) : ''),
+  '0 (or false): not bought; left out: not said',
+);
+
 /** An owned or collected course with the time of its exchange or collection. */
 const keptEntry = /* @__PURE__ */ record({ video: videoCard, create_time: text() });
 /** A bought course with the day it was paid. */
@@ -119,7 +126,7 @@ export const video = {
         desc: text('', 'HTML'),
         zongshichang_cn: text(),
         xiaoliang: text(),
-        has_buy: numeric('0: not bought; left out: not said'),
+        has_buy: hasBuy,
         course_menu_play: list(record({ name: text(), course: list(record({ id: key(), title: text(), second_cn: text() })) })),
       }),
     ),
