@@ -1,13 +1,23 @@
 import * as v from 'valibot';
-import { either, fields, filled, flag, id, inId, inInt, inOneOf, inText, joined, key, list, maybe, none, number, numeric, orEmpty, orNull, record, text } from './fields';
+import { either, fields, filled, flag, id, inId, inInt, inOneOf, inText, joined, key, list, maybe, none, number, numeric, orEmpty, orNull, record, text, type Field, type Shape } from './fields';
 import { action, operation, type EnvelopeOf, type ReplyOf } from './operation';
 import { alipayPay, wechatPay } from './orders';
 
 /** Video courses: the tab, the catalogue, a course with its purchase, the player, exchange codes. */
 
+/**
+ * The id of an entry of the video lists: a text or a number, kept as it came; an entry without
+ * one is left out (an empty text is still an id here, as these lists always read it).
+ */
+/* @__NO_SIDE_EFFECTS__ */
+function entryId(note?: string): Field<string | number, string | number> {
+  const shape: Shape = { kind: 'id', note };
+  return Object.assign(v.union([v.string(), v.number()]), { '~shape': shape });
+}
+
 /** A course as the lists show it. */
 const cardFields = {
-  id: /* @__PURE__ */ key(),
+  id: /* @__PURE__ */ entryId(),
   image: /* @__PURE__ */ text(),
   title: /* @__PURE__ */ text(),
   price: /* @__PURE__ */ text('', 'yuan ("0.00": free)'),
@@ -21,7 +31,7 @@ const isFree = /* @__PURE__ */ either([flag('only this list sends it; true or 1:
 
 const sortableCard = /* @__PURE__ */ record(joined(cardFields, { isFree }));
 
-const subCategory = /* @__PURE__ */ record({ id: key(), title: text() });
+const subCategory = /* @__PURE__ */ record({ id: entryId(), title: text() });
 
 const featuredTile = /* @__PURE__ */ record({ image: text(), video_id: id('the course it opens') });
 
@@ -55,7 +65,7 @@ export const video = {
     reply: /* @__PURE__ */ orEmpty(
       record({
         banner: list(record({ image: filled() })),
-        videoCategory: list(record({ id: key(), title: text(), image: text() })),
+        videoCategory: list(record({ id: entryId(), title: text(), image: text() })),
         videoJingxuan: featured,
         videoTop: list(videoCard),
         videoHot: list(videoCard),
@@ -127,10 +137,10 @@ export const video = {
         zongshichang_cn: text(),
         xiaoliang: text(),
         has_buy: hasBuy,
-        course_menu_play: list(record({ name: text(), course: list(record({ id: key(), title: text(), second_cn: text() })) })),
+        course_menu_play: list(record({ name: text(), course: list(record({ id: entryId(), title: text(), second_cn: text() })) })),
       }),
     ),
-    envelope: { videolist: /* @__PURE__ */ list(record({ id: key('the lesson'), url: filled('the lesson\'s address, playable for a while'), image: text() })) },
+    envelope: { videolist: /* @__PURE__ */ list(record({ id: entryId('the lesson'), url: filled('the lesson\'s address, playable for a while'), image: text() })) },
   }),
   'video/exchange': /* @__PURE__ */ action('Exchanges a code for its course.', fields({ code: inText() })),
   'video/exchange_log': /* @__PURE__ */ operation({

@@ -83,6 +83,15 @@ describe('the sortable list', () => {
     expect(card?.isFree).toBe(free);
   });
 
+  it('a course or sub-category without an id is left out; an empty id is still one', () => {
+    const data = v.parse(video['video/category'].reply, {
+      categoryList: [{ id: '', title: '空' }, { title: '无' }, { id: 4, title: '四' }],
+      videoList: [{ id: '', title: 'a' }, { id: null, title: 'b' }, { id: 7, title: 'c' }],
+    });
+    expect(data.categoryList.map((c) => c.title)).toEqual(['空', '四']);
+    expect(data.videoList.map((c) => c.title)).toEqual(['a', 'c']);
+  });
+
   it('a list of one page ends at the first bottom without asking again', async () => {
     const page = await openScreen('/pages/video/fenleikc?id=13&title=AI');
     await reachBottom(page);
