@@ -1,13 +1,23 @@
 import * as v from 'valibot';
-import { either, fields, filled, flag, id, inId, inInt, inOneOf, inText, joined, key, list, maybe, none, number, numeric, orEmpty, orNull, record, text } from './fields';
-import { action, operation } from './operation';
+import { either, fields, filled, flag, id, inId, inInt, inOneOf, inText, joined, key, list, maybe, none, number, numeric, orEmpty, orNull, record, text, type Field, type Shape } from './fields';
+import { action, operation, type EnvelopeOf, type ReplyOf } from './operation';
 import { alipayPay, wechatPay } from './orders';
 
 /** Video courses: the tab, the catalogue, a course with its purchase, the player, exchange codes. */
 
+/**
+ * The id of an entry of the video lists: a text or a number, kept as it came; an entry without
+ * one is left out (an empty text is still an id here, as these lists always read it).
+ */
+/* @__NO_SIDE_EFFECTS__ */
+function entryId(note?: string): Field<string | number, string | number> {
+  const shape: Shape = { kind: 'id', note };
+  return Object.assign(v.union([v.string(), v.number()]), { '~shape': shape });
+}
+
 /** A course as the lists show it. */
 const cardFields = {
-  id: /* @__PURE__ */ key(),
+  id: /* @__PURE__ */ entryId(),
   image: /* @__PURE__ */ text(),
   title: /* @__PURE__ */ text(),
   price: /* @__PURE__ */ text('', 'yuan ("0.00": free)'),
@@ -16,9 +26,12 @@ const cardFields = {
 
 export const videoCard = /* @__PURE__ */ record(cardFields);
 
-const sortableCard = /* @__PURE__ */ record(joined(cardFields, { isFree: flag('only this list sends it') }));
+/** Free only when sent as true or 1 (a "1" is not taken as free). */
+const isFree = /* @__PURE__ */ either([flag('only this list sends it; true or 1: free')], (value) => value === true || value === 1, 'only this list sends it; true or 1: free');
 
-const subCategory = /* @__PURE__ */ record({ id: key(), title: text() });
+const sortableCard = /* @__PURE__ */ record(joined(cardFields, { isFree }));
+
+const subCategory = /* @__PURE__ */ record({ id: entryId(), title: text() });
 
 const featuredTile = /* @__PURE__ */ record({ image: text(), video_id: id('the course it opens') });
 
@@ -31,6 +44,13 @@ const featured = /* @__PURE__ */ either([list(featuredTile)], (value) => {
   while (tiles.length < 3) tiles.push(null);
   return tiles;
 }, 'three tiles; an entry without `video_id` leaves its place empty');
+
+/** Whether the player's course is bought, kept as sent (false reads as 0): only a 0 says plainly "not bought". */
+const hasBuy = /* @__PURE__ */ either(
+  [numeric('0: not bought; left out: not said')],
+  (value): string | number => (typeof value === 'string' || typeof value === 'number' ? value : typeof value === 'boolean' ? Number(value) : ''),
+  '0 (or false): not bought; left out: not said',
+);
 
 /** An owned or collected course with the time of its exchange or collection. */
 const keptEntry = /* @__PURE__ */ record({ video: videoCard, create_time: text() });
@@ -45,7 +65,7 @@ export const video = {
     reply: /* @__PURE__ */ orEmpty(
       record({
         banner: list(record({ image: filled() })),
-        videoCategory: list(record({ id: key(), title: text(), image: text() })),
+        videoCategory: list(record({ id: entryId(), title: text(), image: text() })),
         videoJingxuan: featured,
         videoTop: list(videoCard),
         videoHot: list(videoCard),
@@ -72,7 +92,7 @@ export const video = {
       category_id: maybe(inId('a sub-category, "" for all')),
       keyword: maybe(inText()),
       currentSort: maybe(inOneOf(['composite', 'popularity', 'latest', 'price'])),
-      pricetype: maybe(inOneOf(['up', 'down'])),
+      pricetype: maybe(inOneOf(['up', 'down', ''], '"" while no price order is chosen')),
       page: maybe(inInt()),
     }),
     reply: /* @__PURE__ */ list(sortableCard),
@@ -116,11 +136,11 @@ export const video = {
         desc: text('', 'HTML'),
         zongshichang_cn: text(),
         xiaoliang: text(),
-        has_buy: numeric('0: not bought; left out: not said'),
-        course_menu_play: list(record({ name: text(), course: list(record({ id: key(), title: text(), second_cn: text() })) })),
+        has_buy: hasBuy,
+        course_menu_play: list(record({ name: text(), course: list(record({ id: entryId(), title: text(), second_cn: text() })) })),
       }),
     ),
-    envelope: { videolist: /* @__PURE__ */ list(record({ id: key('the lesson'), url: filled('the lesson\'s address, playable for a while'), image: text() })) },
+    envelope: { videolist: /* @__PURE__ */ list(record({ id: entryId('the lesson'), url: filled('the lesson\'s address, playable for a while'), image: text() })) },
   }),
   'video/exchange': /* @__PURE__ */ action('Exchanges a code for its course.', fields({ code: inText() })),
   'video/exchange_log': /* @__PURE__ */ operation({
@@ -146,3 +166,14 @@ export const video = {
   }),
 };
 
+
+type Video = typeof video;
+export type VideoCard = ReplyOf<Video['video/category']>['videoList'][number];
+export type SortableCard = ReplyOf<Video['video/type_list']>[number];
+export type SubCategory = ReplyOf<Video['video/category']>['categoryList'][number];
+export type CategoryTreeEntry = ReplyOf<Video['video/category_list']>[number];
+export type KeptEntry = ReplyOf<Video['video/exchange_log']>[number];
+export type BoughtEntry = ReplyOf<Video['video/bought_course']>[number];
+export type LearningCourse = ReplyOf<Video['video/detail_play']>;
+export type Lesson = LearningCourse['course_menu_play'][number]['course'][number];
+export type PlayEntry = EnvelopeOf<Video['video/detail_play']>['videolist'][number];

@@ -45,11 +45,6 @@ export function cardsOf(value: unknown): VideoCard[] {
   return list(value).map(cardOf).filter((c): c is VideoCard => c !== null);
 }
 
-/** Free on the category list: the price is zero, also when sent as "0.00". */
-export function priceIsZero(price: string): boolean {
-  return price !== '' && Number(price) === 0;
-}
-
 export interface VideoCategory {
   id: Id;
   title: string;
@@ -89,38 +84,6 @@ export function videoHomeOf(value: unknown): VideoHome {
   };
 }
 
-export interface SubCategory {
-  id: Id;
-  title: string;
-}
-
-export function subCategoriesOf(value: unknown): SubCategory[] {
-  return list(value).flatMap((c) => {
-    const key = id(c.id);
-    return key === undefined ? [] : [{ id: key, title: text(c.title) }];
-  });
-}
-
-export interface CategoryPage {
-  categoryList: SubCategory[];
-  videoList: VideoCard[];
-  maxPage: unknown;
-}
-
-export function categoryPageOf(value: unknown): CategoryPage {
-  const r = record(value);
-  return { categoryList: subCategoriesOf(r.categoryList), videoList: cardsOf(r.videoList), maxPage: r.maxPage };
-}
-
-export interface CategoryTreeEntry {
-  title: string;
-  child: SubCategory[];
-}
-
-export function categoryTreeOf(value: unknown): CategoryTreeEntry[] {
-  return list(value).map((c) => ({ title: text(c.title), child: subCategoriesOf(c.child) }));
-}
-
 export interface VideoCourse {
   image: string;
   title: string;
@@ -156,76 +119,4 @@ export function purchaseOrderOf(value: unknown): PurchaseOrder | null {
   const r = record(value);
   const key = id(r.id);
   return key === undefined || key === '' ? null : { id: String(key), money: text(r.money) };
-}
-
-export interface Lesson {
-  id: Id;
-  title: string;
-  second_cn: string;
-}
-
-export interface Chapter {
-  name: string;
-  course: Lesson[];
-}
-
-export interface LearningCourse {
-  title: string;
-  desc: string;
-  zongshichang_cn: string;
-  xiaoliang: string;
-  /** The reply says plainly that the user has not bought the course. */
-  notBought: boolean;
-  course_menu_play: Chapter[];
-}
-
-export interface PlayEntry {
-  id: Id;
-  url: string;
-  image: string;
-}
-
-export function learningOf(data: unknown, videolist: unknown): { course: LearningCourse; playlist: PlayEntry[] } {
-  const r = record(data);
-  return {
-    course: {
-      title: text(r.title),
-      desc: text(r.desc),
-      zongshichang_cn: text(r.zongshichang_cn),
-      xiaoliang: text(r.xiaoliang),
-      // Only a flag sent as 0 means "not bought"; a reply without it simply has no play list.
-      notBought: r.has_buy !== undefined && r.has_buy !== null && r.has_buy !== '' && Number(r.has_buy) === 0,
-      course_menu_play: list(r.course_menu_play).map((c) => ({
-        name: text(c.name),
-        course: list(c.course).flatMap((l) => {
-          const key = id(l.id);
-          return key === undefined ? [] : [{ id: key, title: text(l.title), second_cn: text(l.second_cn) }];
-        }),
-      })),
-    },
-    playlist: list(videolist).flatMap((v) => {
-      const key = id(v.id);
-      const url = text(v.url);
-      return key === undefined || url === '' ? [] : [{ id: key, url, image: text(v.image) }];
-    }),
-  };
-}
-
-/** The place in the play list of the lesson with this id (ids compared as text), or -1. */
-export function playIndexOf(playlist: readonly PlayEntry[], lessonId: Id): number {
-  return playlist.findIndex((entry) => String(entry.id) === String(lessonId));
-}
-
-/** An owned course with the time of its exchange or purchase. */
-export interface OwnedEntry {
-  video: VideoCard;
-  create_time: string;
-  pay_time: string;
-}
-
-export function ownedEntriesOf(value: unknown): OwnedEntry[] {
-  return list(value).flatMap((e) => {
-    const video = cardOf(e.video);
-    return video ? [{ video, create_time: text(e.create_time), pay_time: text(e.pay_time) }] : [];
-  });
 }

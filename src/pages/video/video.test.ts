@@ -6,6 +6,8 @@ import { platform } from '@/platform';
 import { back, push, topEntry } from '@/app/stack';
 import { useSessionStore, type UserInfo } from '@/common/tool';
 import { confirmDialog, openScreen, settle, useScreenTests, visibleDialog } from '@/test-support/screen-kit';
+import * as v from 'valibot';
+import { video } from '@/contract/video';
 import { nextDirection, sortableTitle } from './use-sort-bar';
 
 const server = useScreenTests();
@@ -68,6 +70,26 @@ describe('the sortable list', () => {
     await openScreen(`/pages/video/fenleikc${query}`);
     expect(topEntry()?.title).toBe(title);
     expect(sortableTitle(undefined, undefined)).toBe('');
+  });
+
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', false],
+    [0, false],
+    [undefined, false],
+  ] as const)('a card sent with isFree %j reads as free: %s', (isFree, free) => {
+    const [card] = v.parse(video['video/type_list'].reply, [{ id: 3, title: 'x', price: '9.90', isFree }]);
+    expect(card?.isFree).toBe(free);
+  });
+
+  it('a course or sub-category without an id is left out; an empty id is still one', () => {
+    const data = v.parse(video['video/category'].reply, {
+      categoryList: [{ id: '', title: '空' }, { title: '无' }, { id: 4, title: '四' }],
+      videoList: [{ id: '', title: 'a' }, { id: null, title: 'b' }, { id: 7, title: 'c' }],
+    });
+    expect(data.categoryList.map((c) => c.title)).toEqual(['空', '四']);
+    expect(data.videoList.map((c) => c.title)).toEqual(['a', 'c']);
   });
 
   it('a list of one page ends at the first bottom without asking again', async () => {
@@ -251,7 +273,7 @@ describe('the exchange screen', () => {
 
 describe('the learning screen', () => {
   const lessonUrl = (id: string) => `http://127.0.0.1:9/media/lessons/${id}.mp4`;
-  const scripted = (videolist: Array<{ id: string }>, hasBuy: number | undefined = 1) => ({ body: {
+  const scripted = (videolist: Array<{ id: string }>, hasBuy: number | string | boolean | undefined = 1) => ({ body: {
     code: 200,
     message: '',
     data: {
@@ -288,6 +310,20 @@ describe('the learning screen', () => {
     expect(page.text()).toContain('课程目录');
     await confirmDialog();
     expect(topEntry()?.path).toBe('pages/tabbar/home');
+  });
+
+  it.each([
+    [0, true],
+    ['0', true],
+    [false, true],
+    [undefined, false],
+    ['', false],
+  ] as const)('has_buy sent as %j says "not bought": %s', async (hasBuy, refused) => {
+    await logIn(1);
+    await server.script('video/detail_play', scripted([{ id: 'a' }], hasBuy));
+    const page = await openScreen('/pages/video/kcxuexi?courseid=3');
+    expect(visibleDialog()?.textContent?.includes('请先购买课程') ?? false).toBe(refused);
+    expect(video(page).hasAttribute('src')).toBe(!refused);
   });
 
   it('an empty play list leaves the player empty and the catalogue as given', async () => {
