@@ -10,6 +10,7 @@ import { launchScript, screenTableOf } from './scripts/vite-launch-requests.ts';
 import { precompress } from './scripts/vite-precompress.ts';
 import { iconFont } from './scripts/vite-icon-font.ts';
 import { vantStyleSheets } from './scripts/vite-vant-styles.ts';
+import { screenChunks } from './scripts/vite-chunks.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -52,6 +53,7 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { polyfill: false },
     // The icon font is preloaded as a file of its own, never inlined into the style sheet.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    rolldownOptions: { output: { codeSplitting: screenChunks() } },
   },
   test: {
     environment: 'happy-dom',
