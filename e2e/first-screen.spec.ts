@@ -30,12 +30,20 @@ test.describe('the first screen', () => {
 
   test('the loading page comes and goes; the blocks appear with it gone, icons and tab icons drawn', async ({ page, openApp, backend }) => {
     await backend.script('index/get_config', { delay: 1200 });
+    const asked: string[] = [];
+    page.on('request', (r) => void asked.push(r.url()));
     await openApp('', { area });
     const home = topScreen(page);
     await expect(home.locator('.loading-layer')).toContainText('加载中...');
-    // Nothing is laid out under the loading page.
+    // Nothing of the body shows, or can be reached, under the loading page.
     await expect(home.locator('.home-body')).toBeHidden();
+    expect(await home.locator('.home-body a, .home-body button').evaluateAll((els) => els.every((el) => el.closest('[inert]') !== null))).toBe(true);
+    // The start-up position check serves nothing of the first screenful: it waits until that is shown.
+    const positionCheck = () => asked.filter((u) => /\/api\/(index\/get_address|city\/index)$/.test(u));
+    expect(positionCheck()).toEqual([]);
     await expect(home.locator('.loading-layer')).toBeHidden({ timeout: 10_000 });
+    await expect.poll(() => positionCheck().length).toBe(2);
+    expect(await backend.calls('index/get_address')).toHaveLength(1);
     await expect(home.locator('.home-head__area')).toHaveText('郑州市');
     await expect(home.locator('.home-banner')).toBeVisible();
 

@@ -149,30 +149,36 @@ async function appLoad(link) {
 }
 
 /**
- * Home on 4x CPU without network throttling: from the end of the loading page's wait (its
- * removal from the page) to the frame that shows the content painted.
+ * Home on 4x CPU without network throttling: from the end of the loading page's wait (the
+ * loading page leaves the page) to the presentation of the frame that shows the content, as
+ * the browser's trace of the page's frames tells it (home lays its first screenful out and
+ * paints it under the loading page, so no new paint entry marks the moment).
  */
 async function homeReveal() {
-  const { context, page } = await newPage(false);
+  const { context, page, cdp } = await newPage(false);
   await page.addInitScript(() => {
-    const w = window;
     new MutationObserver((changes, observer) => {
       const gone = changes.some((c) => [...c.removedNodes].some((n) => n.nodeType === 1 && n.classList.contains('loading-layer')));
       if (!gone) return;
       observer.disconnect();
-      const start = performance.now();
-      // The frame after the change: its style, layout and paint are done when the task queued in it runs.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => (w.__reveal = performance.now() - start);
-        channel.port2.postMessage(null);
-      });
+      performance.mark('bench:loading-page-gone');
     }).observe(document, { childList: true, subtree: true });
   });
+  const events = [];
+  cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' });
   await page.goto(`${origins.project}/`);
-  const ms = await page.waitForFunction(() => window.__reveal ?? 0, undefined, { timeout: 60000 }).then((h) => h.jsonValue());
+  await page.waitForFunction(() => performance.getEntriesByName('bench:loading-page-gone').length > 0, undefined, { timeout: 60000 });
+  await page.waitForTimeout(500);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await complete;
   await context.close();
-  return ms;
+  const gone = events.find((e) => e.name === 'bench:loading-page-gone');
+  // The first frame rendered after it, and that frame's presentation.
+  const render = events.find((e) => e.name === 'AnimationFrame::Render' && e.ph === 'e' && e.ts > gone.ts && e.pid === gone.pid);
+  const shown = events.find((e) => e.name === 'AnimationFrame::Presentation' && e.ts >= render.ts && e.pid === gone.pid);
+  return (shown.ts - gone.ts) / 1000;
 }
 
 /** Tap to pushed screen painted, and the heap over 30 push/back cycles, on the app. */
@@ -261,7 +267,7 @@ for (const link of LINKS) {
   console.log(`  ${link.name.padEnd(14)}${cells.map((c) => c.padStart(14)).join('')}`);
 }
 console.log(`  (${LINKS.filter((l) => l.hash).map((l) => `${l.name}: ${l.hash}${l.user ? ', signed in' : ''}`).join('; ')})`);
-console.log(`  home's loading page gone to content painted, no network throttling: median ${ms(median(reveals))} (slowest ${ms(Math.max(...reveals))})`);
+console.log(`  home's loading page gone to its content painted, no network throttling (4x CPU): median ${ms(median(reveals))} (slowest ${ms(Math.max(...reveals))})`);
 // The build as the first screen gets it: the style sheets the page names, and any chunk
 // that holds nothing but imports (a request for nothing).
 const dist = path.join(root, 'dist');
