@@ -11,6 +11,7 @@ import { precompress } from './scripts/vite-precompress.ts';
 import { iconFont } from './scripts/vite-icon-font.ts';
 import { vantStyleSheets } from './scripts/vite-vant-styles.ts';
 import { screenChunks } from './scripts/vite-chunks.ts';
+import { webApp } from './scripts/vite-web-app.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -37,6 +38,9 @@ export default defineConfig(({ mode }) => {
       ...(process.env.VITEST
         ? []
         : [iconFont(src, fileURLToPath(new URL('.', import.meta.url)), { firstScreen: ['app', 'pages/tabbar/home.vue', 'pages/tabbar/home', 'components/login-tip', 'components/loading-layer'] })]),
+      // The manifest and the service worker; the worker is written as the build closes, before
+      // the precompression that follows it.
+      ...(process.env.VITEST ? [] : webApp()),
       precompress(),
     ],
     resolve: { alias: { '@': src } },
