@@ -7,7 +7,7 @@ afterEach(() => {
 });
 
 describe('the web app\'s service worker', () => {
-  it.each([
+  it.each<[string, { prod: boolean; shell?: boolean; noWorkers?: boolean }, boolean]>([
     ['in a web browser, built for production', { prod: true }, true],
     ['inside a phone shell, whose files are on the device', { prod: true, shell: true }, false],
     ['on the dev server, which makes no worker', { prod: false }, false],
