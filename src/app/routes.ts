@@ -157,7 +157,8 @@ export function setEntryScreen(screen: Component): void {
 
 export function screenLoader(route: RouteEntry): () => Promise<Component> {
   const screen = entryScreen;
-  if ((route.screen ?? route.path) === ENTRY_PATH && screen) return () => Promise.resolve(screen);
+  // In a task after the frame's (title bar, tab bar): two shorter tasks than one keep the phone answering.
+  if ((route.screen ?? route.path) === ENTRY_PATH && screen) return () => new Promise((resolve) => setTimeout(() => resolve(screen), 0));
   return () => loaders().then((m) => m.loaderOf(route)()).then((m) => m.default);
 }
 
