@@ -88,6 +88,10 @@ test.describe('the web app', () => {
     expect(kept).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest']));
     expect(kept.some((u) => /^\/_app\/detail-[^/]+\.js$/.test(u)), 'the course page\'s chunk').toBe(true);
     expect(kept.filter((u) => /^\/(api|tutor|region|__test)\//.test(u))).toEqual([]);
+    // A page of the back-end's own (the promotion code's registration address) is never the app's.
+    const registration = await page.goto(`${new URL(page.url()).origin}/h6/#/?pid=2`);
+    expect(registration?.fromServiceWorker()).toBe(false);
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/h5');
   });
 
   test('is installable: a manifest with the app\'s own icons, a worker, a favicon', async ({ playwright, launchOptions, server }) => {
