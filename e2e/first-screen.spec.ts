@@ -30,12 +30,20 @@ test.describe('the first screen', () => {
 
   test('the loading page comes and goes; the blocks appear with it gone, icons and tab icons drawn', async ({ page, openApp, backend }) => {
     await backend.script('index/get_config', { delay: 1200 });
+    const asked: string[] = [];
+    page.on('request', (r) => void asked.push(r.url()));
     await openApp('', { area });
     const home = topScreen(page);
     await expect(home.locator('.loading-layer')).toContainText('加载中...');
-    // Nothing is laid out under the loading page.
+    // Nothing of the body shows, or can be reached, under the loading page.
     await expect(home.locator('.home-body')).toBeHidden();
+    expect(await home.locator('.home-body a, .home-body button').evaluateAll((els) => els.every((el) => el.closest('[inert]') !== null))).toBe(true);
+    // The start-up position check serves nothing of the first screenful: it waits until that is shown.
+    const positionCheck = () => asked.filter((u) => /\/api\/(index\/get_address|city\/index)$/.test(u));
+    expect(positionCheck()).toEqual([]);
     await expect(home.locator('.loading-layer')).toBeHidden({ timeout: 10_000 });
+    await expect.poll(() => positionCheck().length).toBe(2);
+    expect(await backend.calls('index/get_address')).toHaveLength(1);
     await expect(home.locator('.home-head__area')).toHaveText('郑州市');
     await expect(home.locator('.home-banner')).toBeVisible();
 
@@ -84,6 +92,51 @@ test.describe('the first screen', () => {
       expect(calls[0].body.cityid).toBe(area.areaId);
     }
   });
+
+  // Shared links: each screen's own first requests leave with the page beside home's, and its
+  // files beside the entry.
+  for (const link of [
+    { hash: '/pages/course/detail?course_id=1', ops: ['course/single'], content: '.course-page__swipe', picture: '.course-page__banner' },
+    { hash: '/pages/video/kcxiangqing?courseid=2', ops: ['video/detail'], content: '.video-course__title', picture: '.video-course__cover' },
+    { hash: '/pages/tabbar/kanjia?id=2', ops: ['course/event_details'], content: '.promo-offer__title', picture: '.promo-banner__picture' },
+    { hash: '/pages/tabbar/pintuan?id=1', ops: ['course/event_details'], content: '.promo-offer__title', picture: '.promo-banner__picture' },
+    { hash: '/pages/points/shop', ops: ['user/user_info', 'pointsShop/category_list', 'pointsShop/goods_list'], content: '[data-testid="good"]', user: true },
+  ]) {
+    test(`a shared link ${link.hash} asks for its screen's data with the page, once, and brings its files beside the entry`, async ({ page, openApp, backend }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { __sent: Array<{ url: string; parsing: boolean }> };
+        w.__sent = [];
+        const original = window.fetch.bind(window);
+        window.fetch = (input, init) => {
+          w.__sent.push({ url: String(input instanceof Request ? input.url : input), parsing: document.readyState === 'loading' });
+          return original(input, init);
+        };
+      });
+      const user = link.user ? ((await backend.login({ utype: 1 })).user as { token: string }) : undefined;
+      await openApp(link.hash, { area, user });
+      const screen = topScreen(page);
+      await expect(screen.locator(link.content).first()).toBeVisible();
+      await expect(screen.locator('.loading-layer')).toHaveCount(0);
+      const sent = await page.evaluate(() => (window as unknown as { __sent: Array<{ url: string; parsing: boolean }> }).__sent);
+      for (const op of [...link.ops, 'index/get_config', 'course/index']) {
+        expect(sent.filter((s) => s.url.endsWith(`/api/${op}`))[0], op).toEqual({ url: expect.stringContaining(op), parsing: true });
+        const calls = await backend.calls(op);
+        // Home asks for the configuration and the courses under every link; the bargain polls later.
+        expect(calls, op).toHaveLength(1);
+        expect(calls[0].body.cityid, op).toBe(area.areaId);
+        if (user) expect(calls[0].token, op).toBe(user.token);
+      }
+      // The screen's own files were asked for by the page, not by the app once it ran.
+      const route = link.hash.replace(/^\//, '').split('?')[0];
+      const files = await page.evaluate(() => [...document.querySelectorAll('link[rel="modulepreload"], link[rel="preload"][as="style"]')].map((l) => (l as HTMLLinkElement).href));
+      expect(files.some((f) => /\/_app\/shared-[^/]+\.js$/.test(f)), route).toBe(true);
+      expect(files.some((f) => new RegExp(`/_app/${route.split('/').pop()}-[^/]+\\.js$`).test(f)), route).toBe(true);
+      if (link.picture) {
+        const first = await screen.locator(link.picture).first().getAttribute('src');
+        expect(await page.locator(`link[rel="preload"][as="image"][href="${first}"]`).count(), 'its largest picture is preloaded from the reply').toBe(1);
+      }
+    });
+  }
 
   test('a page opened on another screen fetches the table of the screens beside the entry, and nothing of home under it until home is shown', async ({ page, openApp }) => {
     const tablePreloads = () => page.locator('link[rel="modulepreload"][href*="screen-loaders"]').count();

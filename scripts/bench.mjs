@@ -2,8 +2,11 @@
 // bench/floor/ (Vue + Vant: a nav bar, a tab bar of five, ten cells, the app's build plugins),
 // serves both from the app's server code (bench/serve.ts), then loads each in turn, runs
 // interleaved, in Chromium on a phone profile (4x CPU, Slow 4G: 562.5 ms, 1.6 Mbps down) with
-// an empty cache, and prints medians and ratios. Then, on the app: tap to pushed screen and
-// the heap over 30 push/back cycles. It prints figures and asserts nothing.
+// an empty cache, and prints medians and ratios: home beside the floor, then every link the
+// app is opened with (home and the deep links of shared courses and promotions) beside home.
+// Then, on the app: home's loading page gone to content painted without network throttling,
+// tap to pushed screen and the heap over 30 push/back cycles. It prints figures and asserts
+// nothing.
 import { ensureChromium, ensureModules, run, root } from './ensure.mjs';
 import { freePort, portSetting } from './ports.mjs';
 import { withoutViteVariables } from './build-env.mjs';
@@ -43,6 +46,28 @@ const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', 
 const area = JSON.stringify({ areaId: 410100, areaName: '郑州市' });
 const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 
+// A seed user for the links that show a user's own data (the points mall).
+const loginReply = await fetch(`${origins.project}/api/login/phone_login`, {
+  method: 'POST',
+  headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify({ phone: '13800000001', password: process.env.DEMO_USER_PASSWORD || 'korvella123' }),
+}).then((r) => r.json());
+if (loginReply.code !== 200) throw new Error(`bench login failed: ${JSON.stringify(loginReply)}`);
+const user = JSON.stringify(loginReply.data);
+
+/**
+ * The links a user may open the app with: home, and the deep links of shared courses and
+ * promotions. `content` runs in the page: true once the screen on top shows its content.
+ */
+const LINKS = [
+  { name: 'home', hash: '', content: 'home' },
+  { name: 'course', hash: '#/pages/course/detail?course_id=1', content: '.course-page__swipe' },
+  { name: 'video course', hash: '#/pages/video/kcxiangqing?courseid=2', content: '.video-course__title' },
+  { name: 'bargain', hash: '#/pages/tabbar/kanjia?id=2', content: '.promo-offer__title' },
+  { name: 'group buy', hash: '#/pages/tabbar/pintuan?id=1', content: '.promo-offer__title' },
+  { name: 'points mall', hash: '#/pages/points/shop', content: '[data-testid="good"]', user: true },
+];
+
 // Runs in the page before its scripts: the layout shifts and the largest paint as they come.
 function observe() {
   const w = window;
@@ -55,11 +80,23 @@ function observe() {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
-async function newPage(throttleNetwork) {
+/** In the page: the time of the frame in which the screen on top shows its content, else 0. */
+function contentShown(content) {
+  const top = document.querySelector('section.screen:not(.screen--covered)');
+  if (!top || top.querySelector('.loading-layer')) return 0;
+  if (content === 'home') {
+    const body = top.querySelector('.home-body');
+    return body && getComputedStyle(body).display !== 'none' ? performance.now() : 0;
+  }
+  return top.querySelector(content) ? performance.now() : 0;
+}
+
+async function newPage(throttleNetwork, { signedIn = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 34.7466, longitude: 113.6253 });
   await context.addInitScript((a) => localStorage.setItem('currentCity', a), area);
+  if (signedIn) await context.addInitScript((u) => localStorage.setItem('userInfo', u), user);
   await context.addInitScript(observe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -70,45 +107,78 @@ async function newPage(throttleNetwork) {
   return { context, page, cdp };
 }
 
-/** One cold load: first render, content shown, LCP, CLS, bytes and requests. */
-async function oneLoad(kind) {
+/** One cold load of the floor page: its first render, LCP, CLS, bytes and requests. */
+async function floorLoad() {
   const { context, page, cdp } = await newPage(true);
   let bytes = 0;
-  const started = new Map();
-  cdp.on('Network.requestWillBeSent', (e) => started.set(e.requestId, e.timestamp));
   cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
-  const origin = origins[kind === 'course' ? 'project' : kind];
-  await page.goto(kind === 'course' ? `${origin}/#/pages/course/detail?course_id=1` : `${origin}/`, { waitUntil: 'commit' });
-  if (kind === 'course') {
-    // The course page: only its shifts and largest paint, once its content is in place.
-    await page.waitForFunction(() => document.querySelector('.course-page__swipe') && !document.querySelector('section.screen:not(.screen--covered) .loading-layer'), undefined, { timeout: 120000, polling: 'raf' });
-    await page.waitForTimeout(1500);
-    const { cls, lcp } = await page.evaluate(() => window.__bench);
-    await context.close();
-    return { cls, lcp };
-  }
-  const mark = kind === 'project' ? 'first-render:pages/tabbar/home' : 'first-render';
-  const firstRender = await page.waitForFunction((m) => performance.getEntriesByName(m)[0]?.startTime ?? 0, mark, { timeout: 120000 }).then((h) => h.jsonValue());
-  let shown = firstRender;
-  if (kind === 'project') {
-    // Content shown: the loading page gone and the home blocks in place.
-    shown = await page.waitForFunction(() => {
-      const body = document.querySelector('.home-body');
-      return body && !document.querySelector('.loading-layer') && getComputedStyle(body).display !== 'none' ? performance.now() : 0;
-    }, undefined, { timeout: 120000, polling: 'raf' }).then((h) => h.jsonValue());
-  }
+  await page.goto(`${origins.floor}/`, { waitUntil: 'commit' });
+  const firstRender = await page.waitForFunction(() => performance.getEntriesByName('first-render')[0]?.startTime ?? 0, undefined, { timeout: 120000 }).then((h) => h.jsonValue());
   const bytesAtShown = bytes;
-  // Requests sent before the first render (the page's clock and the network's differ in origin).
-  const requestsBeforeRender = await page.evaluate((m) => {
-    const at = performance.getEntriesByName(m)[0]?.startTime ?? 0;
+  const requests = await page.evaluate(() => {
+    const at = performance.getEntriesByName('first-render')[0]?.startTime ?? 0;
     return 1 + performance.getEntriesByType('resource').filter((r) => r.startTime < at).length;
-  }, mark);
+  });
+  await page.waitForTimeout(1500);
+  const { cls, lcp } = await page.evaluate(() => window.__bench);
+  const bytesAll = bytes;
+  await context.close();
+  return { firstRender, shown: firstRender, lcp, cls, bytes: bytesAtShown, bytesAll, requests };
+}
+
+/** One cold load of the app at a link: first render, content shown, LCP, CLS, bytes, requests and files before content. */
+async function appLoad(link) {
+  const { context, page, cdp } = await newPage(true, { signedIn: link.user });
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
+  await page.goto(`${origins.project}/${link.hash}`, { waitUntil: 'commit' });
+  const shown = await page.waitForFunction(contentShown, link.content, { timeout: 120000, polling: 'raf' }).then((h) => h.jsonValue());
+  const bytesAtShown = bytes;
+  // What was asked for before the content showed (the page's clock and the network's differ in origin).
+  const before = await page.evaluate((at) => {
+    const asked = performance.getEntriesByType('resource').filter((r) => r.startTime < at);
+    const first = performance.getEntriesByName('first-render:pages/tabbar/home')[0]?.startTime ?? 0;
+    return { requests: 1 + asked.length, files: asked.filter((r) => /\.(js|css)(\?|$)/.test(new URL(r.name).pathname)).length, firstRender: first };
+  }, shown);
   // Late shifts and paints count: a picture that arrives after the content still moves it.
   await page.waitForTimeout(1500);
   const { cls, lcp } = await page.evaluate(() => window.__bench);
-  const all = bytes;
+  const bytesAll = bytes;
   await context.close();
-  return { firstRender, shown, lcp, cls, bytes: bytesAtShown, bytesAll: all, requests: requestsBeforeRender };
+  return { firstRender: before.firstRender, shown, lcp, cls, bytes: bytesAtShown, bytesAll, requests: before.requests, files: before.files };
+}
+
+/**
+ * Home on 4x CPU without network throttling: from the end of the loading page's wait (the
+ * loading page leaves the page) to the presentation of the frame that shows the content, as
+ * the browser's trace of the page's frames tells it (home lays its first screenful out and
+ * paints it under the loading page, so no new paint entry marks the moment).
+ */
+async function homeReveal() {
+  const { context, page, cdp } = await newPage(false);
+  await page.addInitScript(() => {
+    new MutationObserver((changes, observer) => {
+      const gone = changes.some((c) => [...c.removedNodes].some((n) => n.nodeType === 1 && n.classList.contains('loading-layer')));
+      if (!gone) return;
+      observer.disconnect();
+      performance.mark('bench:loading-page-gone');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const events = [];
+  cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' });
+  await page.goto(`${origins.project}/`);
+  await page.waitForFunction(() => performance.getEntriesByName('bench:loading-page-gone').length > 0, undefined, { timeout: 60000 });
+  await page.waitForTimeout(500);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await complete;
+  await context.close();
+  const gone = events.find((e) => e.name === 'bench:loading-page-gone');
+  // The first frame rendered after it, and that frame's presentation.
+  const render = events.find((e) => e.name === 'AnimationFrame::Render' && e.ph === 'e' && e.ts > gone.ts && e.pid === gone.pid);
+  const shown = events.find((e) => e.name === 'AnimationFrame::Presentation' && e.ts >= render.ts && e.pid === gone.pid);
+  return (shown.ts - gone.ts) / 1000;
 }
 
 /** Tap to pushed screen painted, and the heap over 30 push/back cycles, on the app. */
@@ -149,9 +219,14 @@ async function pushAndBack() {
   return { taps, before, after };
 }
 
-const results = { project: [], floor: [], course: [] };
+const results = { floor: [], ...Object.fromEntries(LINKS.map((l) => [l.name, []])) };
+const reveals = [];
 for (let i = 0; i < RUNS; i++) {
-  for (const kind of i % 2 ? ['floor', 'project', 'course'] : ['project', 'floor', 'course']) results[kind].push(await oneLoad(kind));
+  // Interleaved, and the floor in turn before and after the app, so that a drift of the machine spreads over all.
+  const order = [...LINKS.map((l) => l.name), 'floor'];
+  if (i % 2) order.reverse();
+  for (const name of order) results[name].push(name === 'floor' ? await floorLoad() : await appLoad(LINKS.find((l) => l.name === name)));
+  reveals.push(await homeReveal());
   process.stdout.write(`  run ${i + 1}/${RUNS} done\r`);
 }
 const push = await pushAndBack();
@@ -166,7 +241,7 @@ const of = (kind, key) => median(results[kind].map((r) => r[key]));
 const ms = (n) => `${n.toFixed(0)} ms`;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const row = (label, key, format, { against } = {}) => {
-  const p = of('project', key);
+  const p = of('home', key);
   const f = of('floor', against ?? key);
   const ratio = f > 0 ? `${(p / f).toFixed(2)}x` : '-';
   console.log(`  ${label.padEnd(38)} ${format(p).padStart(10)} ${format(f).padStart(10)} ${ratio.padStart(7)}`);
@@ -180,8 +255,19 @@ row('largest contentful paint', 'lcp', ms);
 row('layout shift', 'cls', (n) => n.toFixed(3));
 row('bytes on the wire, first screen', 'bytes', kb);
 row('requests before the first render', 'requests', (n) => String(n));
-console.log(`  (all bytes after 1.5 s more: app ${kb(of('project', 'bytesAll'))}, floor ${kb(of('floor', 'bytesAll'))})`);
-console.log(`  course page (app only): layout shift ${of('course', 'cls').toFixed(3)}, largest contentful paint ${ms(of('course', 'lcp'))}`);
+console.log(`  (all bytes after 1.5 s more: app ${kb(of('home', 'bytesAll'))}, floor ${kb(of('floor', 'bytesAll'))})`);
+
+console.log(`\nEach link the app opens with (medians of ${RUNS} cold loads; 4x CPU, Slow 4G; counted before the content shows)`);
+const columns = ['content shown', 'beside home', 'LCP', 'layout shift', 'requests', 'JS + CSS', 'bytes'];
+console.log(`  ${''.padEnd(14)}${columns.map((c) => c.padStart(14)).join('')}`);
+const home = of('home', 'shown');
+for (const link of LINKS) {
+  const shown = of(link.name, 'shown');
+  const cells = [ms(shown), `${(shown / home).toFixed(2)}x`, ms(of(link.name, 'lcp')), of(link.name, 'cls').toFixed(3), String(of(link.name, 'requests')), String(of(link.name, 'files')), kb(of(link.name, 'bytes'))];
+  console.log(`  ${link.name.padEnd(14)}${cells.map((c) => c.padStart(14)).join('')}`);
+}
+console.log(`  (${LINKS.filter((l) => l.hash).map((l) => `${l.name}: ${l.hash}${l.user ? ', signed in' : ''}`).join('; ')})`);
+console.log(`  home's loading page gone to its content painted, no network throttling (4x CPU): median ${ms(median(reveals))} (slowest ${ms(Math.max(...reveals))})`);
 // The build as the first screen gets it: the style sheets the page names, and any chunk
 // that holds nothing but imports (a request for nothing).
 const dist = path.join(root, 'dist');

@@ -40,11 +40,17 @@ export function precompress(): Plugin {
   return {
     name: 'korvella-precompress',
     apply: 'build',
+    // After every other plugin's files, the service worker written as the build closes included.
+    enforce: 'post',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
-      for (const file of walk(outDir)) if (COMPRESSIBLE.test(file)) precompressFile(file);
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        for (const file of walk(outDir)) if (COMPRESSIBLE.test(file)) precompressFile(file);
+      },
     },
   };
 }

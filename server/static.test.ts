@@ -22,6 +22,11 @@ beforeAll(() => {
   precompressFile(path.join(dist, '_app/index-AbCd1234.js'));
   fs.writeFileSync(path.join(dist, 'static/logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
   fs.writeFileSync(path.join(base, 'secret.txt'), 'not for the web');
+  fs.writeFileSync(path.join(dist, 'sw.js'), `self.precache = ${JSON.stringify(['_app/index-AbCd1234.js'].concat(Array(80).fill('index.html')))};\n`);
+  precompressFile(path.join(dist, 'sw.js'));
+  fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), JSON.stringify({ name: 'Korvella', icons: Array(30).fill({ src: 'static/app-icon/icon-192.png' }) }));
+  precompressFile(path.join(dist, 'manifest.webmanifest'));
+  fs.writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0, 1, 0]));
 });
 afterAll(() => fs.rmSync(base, { recursive: true, force: true }));
 
@@ -56,6 +61,19 @@ describe('the built client as served', () => {
       expect(res.headers.get('cache-control'), address).toBe('no-cache');
       expect(res.headers.get('content-type'), address).toMatch(/^text\/html/);
     }
+  });
+
+  it.each([
+    ['/sw.js', /^text\/javascript/, 'br'],
+    ['/manifest.webmanifest', /^application\/manifest\+json/, 'br'],
+    ['/favicon.ico', /^image\/x-icon/, null],
+  ])('serves the web app\'s %s with no-cache, never as immutable, compressed where the build made a variant', async (address, type, encoding) => {
+    const app = await serve();
+    const res = await app.request(address, { headers: { 'Accept-Encoding': 'br, gzip' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(res.headers.get('content-type')).toMatch(type);
+    expect(res.headers.get('content-encoding')).toBe(encoding);
   });
 
   it('answers 304 to a packaged picture\'s validator, and a changed tag gets the picture', async () => {

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { titledPictures } from './titled-pictures';
+import { BACKEND_PATHS } from './backend-paths';
 
 /** Kinds of file the build precompresses (see scripts/vite-precompress.ts). */
 export const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|map|webmanifest)$/i;
@@ -35,8 +36,6 @@ export const NO_CACHE = 'no-cache';
 /** Pictures keep their name when they change; a short life plus a validator. */
 export const SHORT_LIFE = 'public, max-age=600';
 
-/** Paths the app page never stands in for: they belong to the back-end. */
-const BACKEND_PATHS = /^\/(api|tutor|region|assets|upload|__test)(\/|$)/;
 
 type Encoding = 'br' | 'gzip';
 
@@ -67,6 +66,7 @@ export function matchesTag(header: string | undefined, tag: string): boolean {
   return header.split(',').some((t) => t.trim() === '*' || bare(t) === bare(tag));
 }
 
+/** Hashed files are kept; the page, the service worker, its manifest and the favicon are checked on every visit. */
 function cacheControlFor(rel: string): string {
   if (rel.startsWith('_app/')) return IMMUTABLE;
   if (rel.startsWith('static/')) return SHORT_LIFE;

@@ -15,6 +15,7 @@ import { dismissOverlay } from './app/overlay-back';
 import { afterFirstRender, checkVersion, loadIconFont } from './app/launch';
 import { debugLog } from './common/tool/log';
 import { connectPlatform } from './app/platform-host';
+import { registerWebAppWorker } from './platform/web-app';
 
 async function launch(): Promise<void> {
   connectPlatform();
@@ -40,6 +41,8 @@ async function launch(): Promise<void> {
       .then((m) => m.installKeyboardAccess())
       .catch((error: unknown) => debugLog('keyboard access failed to load', error));
     prefetchScreens().catch((error: unknown) => debugLog('screen table failed to load', error));
+    // The web app's service worker: the shell for the next start and an offline one.
+    registerWebAppWorker().catch((error: unknown) => debugLog('service worker not registered', error));
   });
   app.mount('#app');
 }

@@ -1,6 +1,7 @@
 import { firstScreenShown, platform } from '@/platform';
 import { post } from '@/common/tool/api';
 import { compareVersion } from '@/common/tool/checks';
+import { forgetLaunchRequests } from '@/common/tool/launch-replies';
 import { config } from './config';
 
 interface VersionReply {
@@ -41,6 +42,8 @@ export function firstScreenRendered(onTop: boolean): void {
   if (covered !== undefined) clearTimeout(covered);
   // The launch image stays until now.
   firstScreenShown();
+  // A screen on top that never arrived (no network) sends its own requests, if it ever does.
+  forgetLaunchRequests();
   setTimeout(() => {
     for (const run of waiting.splice(0)) run();
   }, 0);

@@ -59,13 +59,15 @@ describe("a screen's code", () => {
     expect(fetchCode).toHaveBeenCalledTimes(1);
   });
 
-  it('of the entry screen is in from the start', async () => {
+  it('of the entry screen comes without a fetch, in the task after the frame\'s', async () => {
     const routes = await freshRoutes();
     const home = routes.findRoute(routes.ENTRY_PATH) as RouteEntry;
-    expect(routes.loadedScreen(home)).toBeUndefined();
     routes.setEntryScreen(Screen);
+    expect(routes.loadedScreen(home)).toBeUndefined();
+    const loading = routes.loadScreen(home);
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(loading).resolves.toBe(Screen);
     expect(routes.loadedScreen(home)).toBe(Screen);
-    await expect(routes.loadScreen(home)).resolves.toBe(Screen);
     expect(fetchCode).not.toHaveBeenCalled();
   });
 });

@@ -167,11 +167,9 @@ export class ScreenCodeFailure extends Error {
 
 const arrived = new Map<string, Component>();
 
-/** The screen's component if its code is in already (the entry screen's always is). */
+/** The screen's component if its code is in already. */
 export function loadedScreen(route: RouteEntry): Component | undefined {
-  const key = route.screen ?? route.path;
-  if (key === ENTRY_PATH && entryScreen) return entryScreen;
-  return arrived.get(key);
+  return arrived.get(route.screen ?? route.path);
 }
 
 /**
@@ -183,6 +181,15 @@ export function loadScreen(route: RouteEntry): Promise<Component> {
   const ready = loadedScreen(route);
   if (ready) return Promise.resolve(ready);
   const key = route.screen ?? route.path;
+  const entry = entryScreen;
+  if (key === ENTRY_PATH && entry) {
+    // Built into the entry files, so nothing to fetch; drawn in a task after the frame's (title
+    // bar, tab bar): two shorter tasks than one keep the phone answering.
+    return new Promise((resolve) => setTimeout(() => {
+      arrived.set(key, entry);
+      resolve(entry);
+    }, 0));
+  }
   const code = loaders()
     .then((m) => m.loaderOf(route)())
     .then((m) => {

@@ -5,7 +5,11 @@ import { startDemoServer, type DemoServer } from '@/test-support/demo-server';
 import { config } from '@/app/config';
 import { start } from '@/app/stack';
 import { platform } from '@/platform';
-import { launchScript } from '../../../scripts/vite-launch-requests';
+import { fileURLToPath } from 'node:url';
+import { launchScript, screenLaunchRequests } from '../../../scripts/vite-launch-requests';
+import { launchBody, type ScreenLaunchRequest } from '@/app/launch-requests';
+import { COURSE } from '@/pages/course/detail/launch';
+import { BALANCE, CATEGORIES, GOODS } from '@/pages/points/shop/launch';
 import { post, RequestFailure } from './api';
 import { forgetLaunchRequests } from './launch-replies';
 import { useCityStore, useSessionStore } from './stores';
@@ -13,10 +17,12 @@ import { useCityStore, useSessionStore } from './stores';
 vi.mock('./messages', () => ({ showModal: vi.fn(), showConfirm: vi.fn(), showToast: vi.fn() }));
 
 let server: DemoServer;
+let declared: ScreenLaunchRequest[];
 const area = { areaId: 410100, areaName: '郑州市' };
 
 beforeAll(async () => {
   server = await startDemoServer();
+  declared = await screenLaunchRequests(fileURLToPath(new URL('../..', import.meta.url)));
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -47,7 +53,7 @@ function runLaunchScript(win: Record<string, unknown> = {}, hash = ''): string[]
     createElement: () => ({ setAttribute: () => undefined }),
     head: { appendChild: (l: { rel: string; as?: string; href: string }) => preloads.push([l.rel, l.as, l.href].filter(Boolean).join(' ')) },
   };
-  new Function('window', 'location', 'localStorage', 'document', launchScript(config.apiBase, './_app/screen-loaders-x.js'))(win, page, storage, doc);
+  new Function('window', 'location', 'localStorage', 'document', launchScript(config.apiBase, './_app/screen-loaders-x.js', declared))(win, page, storage, doc);
   return preloads;
 }
 
@@ -115,15 +121,61 @@ describe('the launch requests the page sends before the scripts arrive', () => {
   it.each([
     ['the home tab', '', []],
     ['the home tab by name', '#/pages/tabbar/home', []],
-    ['a shared course', '#/pages/course/detail?course_id=3', ['modulepreload ./_app/screen-loaders-x.js']],
-  ])('fetch the table of the screens beside the entry, and no home picture, only when the page opens on another screen: %s', async (_what, hash, tables) => {
+    ['a screen without requests of its own', '#/pages/user/about', ['modulepreload ./_app/screen-loaders-x.js']],
+  ])('fetch the table of the screens beside the entry only when the page opens on another screen: %s', async (_what, hash, tables) => {
     useCityStore().change(area as never);
     const preloads = runLaunchScript({}, hash);
     expect(window.__launchRequests).toHaveLength(2);
     await Promise.allSettled((window.__launchRequests ?? []).map((r) => r.reply));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(preloads.filter((p) => p.startsWith('modulepreload'))).toEqual(tables);
+    // Home's banner only when home is what the page shows.
     expect(preloads.filter((p) => p.startsWith('preload image'))).toHaveLength(tables.length ? 0 : 1);
+  });
+
+  it('send a shared course\'s own request beside home\'s, with the fields of the address, and preload its banner instead of home\'s', async () => {
+    useCityStore().change(area as never);
+    const preloads = runLaunchScript({}, '#/pages/course/detail?course_id=1&from=share');
+    expect(window.__launchRequests?.map((r) => [r.screen, r.url.replace(/.*\/api\//, '')])).toEqual([
+      ['pages/tabbar/home', 'index/get_config'],
+      ['pages/tabbar/home', 'course/index'],
+      ['pages/course/detail', 'course/single'],
+    ]);
+    const reply = await post<{ course_banner: string[] }>(COURSE.path, launchBody(COURSE, { course_id: '1', from: 'share' }), { custom: { loading: false } });
+    expect(reply.code).toBe(200);
+    const calls = await server.calls('course/single');
+    expect(calls.map((c) => c.body)).toEqual([{ id: '1', cityid: 410100 }]);
+    await vi.waitFor(() => expect(preloads).toEqual(['modulepreload ./_app/screen-loaders-x.js', `preload image ${reply.data.course_banner[0]}`]));
+    // An address without the parameter asks with "", as the screen does.
+    await server.reset();
+    runLaunchScript({}, '#/pages/course/detail');
+    expect(launchBody(COURSE, {})).toEqual({ id: '' });
+    // No such course: a refusal, which `catch` lets end here.
+    await post(COURSE.path, launchBody(COURSE, {}), { custom: { loading: false, catch: true } }).catch(() => undefined);
+    expect((await server.calls('course/single')).map((c) => c.body)).toEqual([{ id: '', cityid: 410100 }]);
+  });
+
+  it('send a request on the user\'s own data only with a stored session', async () => {
+    useCityStore().change(area as never);
+    const screenRequests = () => (window.__launchRequests ?? []).filter((r) => r.screen === 'pages/points/shop').map((r) => r.url.replace(/.*\/api\//, ''));
+    runLaunchScript({}, '#/pages/points/shop');
+    expect(screenRequests()).toEqual([CATEGORIES.path, GOODS.path]);
+    forgetLaunchRequests();
+    await logIn();
+    runLaunchScript({}, '#/pages/points/shop');
+    expect(screenRequests()).toEqual([BALANCE.path, CATEGORIES.path, GOODS.path]);
+  });
+
+  it('are dropped screen by screen: home\'s as home renders, the linked screen\'s as it does', async () => {
+    useCityStore().change(area as never);
+    runLaunchScript({}, '#/pages/course/detail?course_id=1');
+    const [config, courses, course] = window.__launchRequests ?? [];
+    forgetLaunchRequests('pages/tabbar/home');
+    expect(window.__launchRequests).toEqual([course]);
+    expect([config.controller.signal.aborted, courses.controller.signal.aborted, course.controller.signal.aborted]).toEqual([true, true, false]);
+    expect((await post(COURSE.path, launchBody(COURSE, { course_id: '1' }), { custom: { loading: false } })).code).toBe(200);
+    expect(window.__launchRequests).toEqual([]);
+    expect(await server.calls('course/single')).toHaveLength(1);
   });
 
   it('time out under the channel\'s clock as its own requests do', async () => {

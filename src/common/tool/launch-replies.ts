@@ -1,5 +1,7 @@
 /** A request the page sent by itself while the app's scripts were loading. */
 export interface LaunchRequest {
+  /** The route of the screen whose first request it is. */
+  screen: string;
   url: string;
   method: string;
   headers: Record<string, string>;
@@ -31,9 +33,17 @@ export function claimLaunchRequest(url: string, init: RequestInit): LaunchReques
   return at < 0 ? undefined : pending.splice(at, 1)[0];
 }
 
-/** The launch is over: a reply nobody claimed would be stale by the time anyone asks. */
-export function forgetLaunchRequests(): void {
+/**
+ * The screen has rendered and sent its first requests (every screen, without one): a reply
+ * nobody claimed would be stale by the time anyone asks.
+ */
+export function forgetLaunchRequests(screen?: string): void {
   if (typeof window === 'undefined' || !window.__launchRequests) return;
-  for (const r of window.__launchRequests) r.controller.abort();
-  delete window.__launchRequests;
+  const pending = window.__launchRequests;
+  for (let at = pending.length - 1; at >= 0; at--) {
+    if (screen !== undefined && pending[at].screen !== screen) continue;
+    pending[at].controller.abort();
+    pending.splice(at, 1);
+  }
+  if (!pending.length) delete window.__launchRequests;
 }

@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue';
 import { debugLog, okReply, shared } from '@/common/tool';
+import { afterFirstRender } from '@/app/launch';
 
 /** The customer-service contacts of "index/getkefu". */
 export interface ServiceContacts {
@@ -21,11 +22,14 @@ export function contactsOf(value: unknown): ServiceContacts {
 
 /**
  * The contacts for the pop-up: `load()` posts "index/getkefu" (call it once, when the
- * screen is created); until a reply arrives the lines show empty contacts.
+ * screen is created; at the start of the app, once the first screen is up); until a reply
+ * arrives the lines show empty contacts.
  */
 export function useServiceContacts(): { contacts: Ref<ServiceContacts>; load: () => Promise<void> } {
   const contacts = ref<ServiceContacts>(emptyContacts());
   async function load(): Promise<void> {
+    // They serve a pop-up, nothing of the first screenful: on a launch they wait until it is up.
+    await new Promise<void>((resolve) => afterFirstRender(resolve));
     try {
       const reply = await shared.serviceContact<unknown>();
       if (okReply(reply)) contacts.value = contactsOf(reply.data);

@@ -1,6 +1,8 @@
 import { ref } from 'vue';
 import { post, readStoredValue, writeStored, type ApiResponse } from '@/common/tool';
+import { launchBody } from '@/app/launch-requests';
 import { bargainDetailOf, type BargainDetail } from './promotion-types';
+import { BARGAIN } from './kanjia/launch';
 
 export const POLL_MS = 3000;
 const STORED_ORDER = 'orderid';
@@ -31,7 +33,8 @@ export function useBargainDetail() {
     const seq = ++sent;
     let reply: ApiResponse<unknown>;
     try {
-      reply = await post<unknown>('course/event_details', { type: 2, id: offerId.value, orderid: orderid.value }, { custom: { loading: false } });
+      // The first time, the page itself may have sent it already, when it opened on this screen.
+      reply = await post<unknown>(BARGAIN.path, launchBody(BARGAIN, { id: offerId.value, orderid: orderid.value }), { custom: { loading: false } });
     } catch {
       // The channel has shown the failure; the next poll is the retry.
       return;

@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue';
 import { isEnvelope, post, shared, debugLog, MalformedReply, RequestFailure, type LoadState } from '@/common/tool';
 import type { HomeBanner, HomeMenuEntry, HomeView, PromotionBlocks, RecommendedCourse } from './home-types';
 import { emptyBlocks, mergeBlocks, readBanners, readCourses, readImages, readMenu, readNotices, readView } from './home-format';
+import { HOME_CONFIG, HOME_COURSES } from './home/launch';
 
 export interface RecommendTab {
   title: string;
@@ -43,8 +44,7 @@ export function useHome() {
 
   async function loadCourses(): Promise<void> {
     const ticket = ++courseTicket;
-    const data: Record<string, unknown> = { type: courseType.value, page: 1, limit: 50 };
-    const reply = await shared.courseIndex<{ list?: unknown }>(data);
+    const reply = await shared.courseIndex<{ list?: unknown }>({ ...HOME_COURSES.data, type: courseType.value });
     if (ticket !== courseTicket) return;
     const body = reply && typeof reply === 'object' ? reply.data : undefined;
     courses.value = readCourses(body && typeof body === 'object' ? body.list : undefined);
@@ -56,7 +56,7 @@ export function useHome() {
     try {
       // `catch` lets a refusal end here too (the channel still shows its message), so that
       // neither a refusal nor a transport failure leaves the loading page up for ever.
-      reply = await post<Record<string, unknown>>('index/get_config', {}, { custom: { loading: false, catch: true } });
+      reply = await post<Record<string, unknown>>(HOME_CONFIG.path, HOME_CONFIG.data, { custom: { loading: false, catch: true } });
       if (!isEnvelope(reply)) throw new MalformedReply(reply);
     } catch (error) {
       if (ticket !== configTicket) return;
