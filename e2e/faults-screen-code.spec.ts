@@ -41,6 +41,9 @@ async function closeMessage(page: Page, text: string): Promise<void> {
 }
 
 test.describe('a screen whose code cannot be had says so, and fetches it again on a tap', () => {
+  // These rows take the code away on the wire. The web app's worker would answer from its
+  // caches instead, past the page's routes; what it does offline has a spec of its own.
+  test.use({ serviceWorkers: 'block' });
   test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 34.7466, longitude: 113.6253 });
