@@ -76,7 +76,7 @@ export function webApp(): Plugin[] {
         display: 'standalone',
         orientation: 'portrait',
         theme_color: '#ffffff',
-        background_color: '#5181f2',
+        background_color: '#1b5aee',
         icons: [
           { src: 'static/app-icon/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'static/app-icon/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
