@@ -169,15 +169,17 @@ async function homeReveal() {
   await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' });
   await page.goto(`${origins.project}/`);
   await page.waitForFunction(() => performance.getEntriesByName('bench:loading-page-gone').length > 0, undefined, { timeout: 60000 });
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(1000);
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.end');
   await complete;
   await context.close();
   const gone = events.find((e) => e.name === 'bench:loading-page-gone');
-  // The first frame rendered after it, and that frame's presentation.
-  const render = events.find((e) => e.name === 'AnimationFrame::Render' && e.ph === 'e' && e.ts > gone.ts && e.pid === gone.pid);
-  const shown = events.find((e) => e.name === 'AnimationFrame::Presentation' && e.ts >= render.ts && e.pid === gone.pid);
+  const after = (name, from, ph) => events.filter((e) => e.name === name && e.pid === gone.pid && e.ts >= from && (!ph || e.ph === ph)).sort((x, y) => x.ts - y.ts)[0];
+  // The first frame rendered after it, and that frame's presentation (its rendering's end, should
+  // the trace not tell when it was presented).
+  const render = after('AnimationFrame::Render', gone.ts, 'e');
+  const shown = after('AnimationFrame::Presentation', render.ts) ?? render;
   return (shown.ts - gone.ts) / 1000;
 }
 
