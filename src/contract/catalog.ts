@@ -1,5 +1,5 @@
 import { either, fields, filled, flag, id, ignored, inId, inText, joined, key, list, maybe, none, number, optional, orEmpty, orNull, paged, paging, record, text, texts } from './fields';
-import { operation } from './operation';
+import { operation, type ReplyOf } from './operation';
 
 /**
  * Discovery and enrolment: home, institutions, courses, search, news, the enrolment
@@ -254,3 +254,9 @@ export const catalog = {
   }),
 };
 
+
+type Catalog = typeof catalog;
+/** An entry of "course/index", as the course cards show it. */
+export type CourseEntry = ReplyOf<Catalog['course/index']>['list'][number];
+export type Institution = NonNullable<ReplyOf<Catalog['agency/single']>>;
+export type Course = NonNullable<ReplyOf<Catalog['course/single']>>;
