@@ -12,6 +12,7 @@ import { iconFont } from './scripts/vite-icon-font.ts';
 import { vantStyleSheets } from './scripts/vite-vant-styles.ts';
 import { screenChunks } from './scripts/vite-chunks.ts';
 import { webApp } from './scripts/vite-web-app.ts';
+import { contractNotes } from './scripts/vite-contract-notes.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -30,6 +31,8 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: false }),
       vantStyleSheets(fileURLToPath(new URL('.', import.meta.url))),
       staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))),
+      // The contract's notes are for the published document, not the app.
+      contractNotes(fileURLToPath(new URL('./src/contract', import.meta.url))),
       launch,
       pagePolicy((env, bundle) => [launch.script(env.VITE_API_BASE, bundle)]),
       noRemoteFonts(),

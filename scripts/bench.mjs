@@ -6,7 +6,8 @@
 // app is opened with (home and the deep links of shared courses and promotions) beside home.
 // Then, on the app: home's loading page gone to content painted without network throttling,
 // tap to pushed screen and the heap over 30 push/back cycles. It prints figures and asserts
-// nothing.
+// nothing. Last, the entry chunk's size beside its size before the operations' schemas
+// came into the app (bench/entry-size.mjs).
 import { ensureChromium, ensureModules, run, root } from './ensure.mjs';
 import { freePort, portSetting } from './ports.mjs';
 import { withoutViteVariables } from './build-env.mjs';
@@ -281,3 +282,6 @@ console.log(`  first-screen CSS (gzip): ${kb(firstCss)}; chunks that hold nothin
 console.log('\nPushed screens on the app (4x CPU, no network throttling)');
 console.log(`  tap to pushed screen painted: median ${ms(median(push.taps))} (slowest ${ms(Math.max(...push.taps))})`);
 console.log(`  heap over 30 push/back cycles (after ${WARM_UP} to warm up): ${kb(push.before)} -> ${kb(push.after)} (${(((push.after - push.before) / push.before) * 100).toFixed(1)} %)`);
+
+const { entrySize, printEntrySize } = await import('../bench/entry-size.mjs');
+printEntrySize(await entrySize());

@@ -1,6 +1,7 @@
 import { createApp, h, ref } from 'vue';
 import { configurePlatform } from '@/platform';
-import { post } from '@/common/tool/api';
+import { call } from '@/common/tool/call';
+import { common } from '@/contract/common';
 import { debugLog } from '@/common/tool/log';
 import { showToast } from '@/common/tool/messages';
 import { config } from './config';
@@ -53,8 +54,8 @@ export function connectPlatform(): void {
     async confirmDemoPayment(payNo) {
       try {
         // A refusal has already been shown by the request channel; here it only means "not paid".
-        const reply = await post('demo/pay_confirm', { pay_no: payNo }, { custom: { loading: true, catch: true } });
-        return reply.code === 200;
+        const reply = await call(common, 'demo/pay_confirm', { pay_no: payNo }, { custom: { loading: true, catch: true } });
+        return reply.ok;
       } catch (error) {
         debugLog('demo payment not confirmed', error);
         return false;

@@ -169,7 +169,7 @@ describe('the area screen pick', () => {
   it('reads any stored shape without throwing', () => {
     expect(asCityIndex('garbage')).toEqual({ letter: [], default: '', location: '', hot: [], city: {} });
     expect(asCityIndex({ letter: ['A', 3], hot: [{ areaId: 1, areaName: 'x' }, { nope: 1 }], city: { A: 'x' } })).toEqual({
-      letter: ['A'], default: '', location: '', hot: [{ areaId: 1, areaName: 'x' }], city: { A: [] },
+      letter: ['A', '3'], default: '', location: '', hot: [{ areaId: 1, areaName: 'x' }], city: { A: [] },
     });
   });
 });

@@ -1,46 +1,27 @@
 import { platform } from '@/platform';
-import { shared } from '@/common/tool/api';
+import * as v from 'valibot';
+import { call } from '@/common/tool/call';
+import { common } from '@/contract/common';
+import type { ReplyOf } from '@/contract/operation';
 import { emitAppEvent } from '@/common/tool/events';
 import { debugLog } from '@/common/tool/log';
 import { showConfirm } from '@/common/tool/messages';
 import { readStored, useCityStore, writeStored } from '@/common/tool/stores';
 import type { AreaRecord } from '@/common/tool/types';
 
+const quiet = { custom: { loading: false } };
+
 /** The lists of the area screen, as "city/index" sends them and "cityInfo" keeps them. */
-export interface CityIndex {
-  letter: string[];
-  default: AreaRecord | '';
-  location: AreaRecord | '';
-  hot: AreaRecord[];
-  city: Record<string, AreaRecord[]>;
-}
+export type CityIndex = ReplyOf<(typeof common)['city/index']>;
 
 export const CITY_INFO_KEY = 'cityInfo';
 
 export const LOCATION_TITLE = '定位权限申请';
 export const LOCATION_TEXT = '申请定位用于获取您当前所在地区，然后获取该地区的学校等信息。';
 
-/** An area record, or '' for anything that is not one. */
-export function asArea(value: unknown): AreaRecord | '' {
-  if (!value || typeof value !== 'object') return '';
-  const { areaId, areaName } = value as Record<string, unknown>;
-  if ((typeof areaId !== 'number' && typeof areaId !== 'string') || areaId === '') return '';
-  return { areaId, areaName: typeof areaName === 'string' ? areaName : String(areaName ?? '') };
-}
-
-function areas(value: unknown): AreaRecord[] {
-  return Array.isArray(value) ? value.map(asArea).filter((a): a is AreaRecord => a !== '') : [];
-}
-
-/** Reads a city index of any shape without throwing: missing lists are empty. */
+/** Reads a city index of any shape (the kept one, or a reply's) without throwing: missing lists are empty. */
 export function asCityIndex(value: unknown): CityIndex {
-  const raw = value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-  const city: Record<string, AreaRecord[]> = {};
-  if (raw.city && typeof raw.city === 'object' && !Array.isArray(raw.city)) {
-    for (const [letter, list] of Object.entries(raw.city as Record<string, unknown>)) city[letter] = areas(list);
-  }
-  const letters = Array.isArray(raw.letter) ? raw.letter.filter((l): l is string => typeof l === 'string') : [];
-  return { letter: letters, default: asArea(raw.default), location: asArea(raw.location), hot: areas(raw.hot), city };
+  return v.parse(common['city/index'].reply, value);
 }
 
 export function readCityIndex(): CityIndex {
@@ -87,8 +68,8 @@ export function askSwitch(index: CityIndex, located: AreaRecord, hooks: HomeHook
 }
 
 async function loadIndex(): Promise<CityIndex> {
-  const reply = await shared.cityIndex<unknown>();
-  return asCityIndex(reply?.data);
+  const reply = await call(common, 'city/index', {}, quiet);
+  return reply.ok ? reply.data : asCityIndex(undefined);
 }
 
 /** Without a position the back-end's default area stands for the located one. */
@@ -107,8 +88,8 @@ async function locatedArea(): Promise<AreaRecord | ''> {
     debugLog('定位失败：', error instanceof Error ? error.message : String(error));
     return '';
   }
-  const reply = await shared.nearestArea<unknown>({ lat: position.latitude, lng: position.longitude });
-  return asArea(reply?.data);
+  const reply = await call(common, 'index/get_address', { lat: position.latitude, lng: position.longitude }, quiet);
+  return reply.ok ? reply.data : '';
 }
 
 /** Run once when the home screen loads: settles the area from the position when allowed. */

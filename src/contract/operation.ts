@@ -109,3 +109,9 @@ export type ReplyOf<O extends Operation> = v.InferOutput<O['reply']>;
 export type WireReplyOf<O extends Operation> = v.InferInput<O['reply']>;
 /** The fields beside `data` that the app reads, as it reads them. */
 export type EnvelopeOf<O extends Operation> = { [K in keyof O['envelope']]: v.InferOutput<O['envelope'][K]> };
+
+/** Two tables of operations as one (an area that takes in a smaller table of its own). */
+/* @__NO_SIDE_EFFECTS__ */
+export function withTable<A extends Readonly<Record<string, Operation>>, B extends Readonly<Record<string, Operation>>>(a: A, b: B): A & B {
+  return { ...a, ...b };
+}

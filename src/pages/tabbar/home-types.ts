@@ -1,64 +1,19 @@
-/** Fields of the home configuration ("index/get_config") and "course/index" that the home screen reads. */
-export interface HomeBanner {
-  img: string;
-}
+import type { ReplyOf } from '@/contract/operation';
+import type { home } from '@/contract/home';
 
-export interface HomeView {
-  server_num: string | number;
-  sign_sum: string | number;
-}
+/** The home configuration ("index/get_config") as the contract reads it. */
+export type HomeConfig = ReplyOf<(typeof home)['index/get_config']>;
+export type HomeBanner = HomeConfig['banner'][number];
+export type HomeView = HomeConfig['view'];
+/** A category of the first grid. */
+export type HomeMenuEntry = HomeConfig['menu'][number];
+/** A feature of the second grid: a screen or a page, which may need a login. */
+export type HomeFeature = HomeConfig['menu2'][number];
+type Blocks = HomeConfig['huodong'];
+export type HotCourse = NonNullable<Blocks['jingxuankecheng']>[number];
 
-export interface HomeMenuEntry {
-  img: string;
-  title: string;
-  url: string;
-  login: boolean;
-}
+/** The promotion blocks as shown: each one kept until a reply brings it. */
+export type PromotionBlocks = { [K in keyof Blocks]-?: NonNullable<Blocks[K]> };
 
-export interface HotCourse {
-  url: string;
-  course_image: string;
-  course_title: string;
-  course_price: string | number;
-}
-
-export interface GroupBuyEntry {
-  url: string;
-  img: string;
-  text: string;
-  course_title: string;
-  xianjia: [string, string];
-}
-
-export interface BargainEntry {
-  url: string;
-  img: string;
-  success: string;
-  course_title: string;
-  xianjia: [string, string];
-  yuanjia: string;
-}
-
-export interface FlashSaleEntry {
-  url: string;
-  img: string;
-  title: string;
-  jindutiao: number;
-  xianjia: [string, string];
-  yuanjia: string;
-}
-
-export interface PromotionBlocks {
-  jingxuankecheng: HotCourse[];
-  pintuan: { imgs: string[]; num: string | number; list: GroupBuyEntry[] };
-  kanjia: { mini_price: string | number; list: BargainEntry[] };
-  miaosha: { endtime: number; list: FlashSaleEntry[] };
-}
-
-export interface RecommendedCourse {
-  agency_id: string | number;
-  course_image: string;
-  course_title: string;
-  money: string | number;
-  agency_name: string;
-}
+/** A recommended course ("course/index"). */
+export type RecommendedCourse = ReplyOf<(typeof home)['course/index']>['list'][number];

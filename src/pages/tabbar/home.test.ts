@@ -2,7 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { countdownParts } from '@/common/tool/checks';
 import { useCityStore } from '@/common/tool/stores';
 import { startDemoServer, type DemoServer } from '@/test-support/demo-server';
-import { cutText, emptyBlocks, flashSaleText, mergeBlocks, readImages, readMenu, tileOpensEnrolment } from './home-format';
+import * as v from 'valibot';
+import { home } from '@/contract/home';
+import { cutText, emptyBlocks, flashSaleText, mergeBlocks, tileOpensEnrolment } from './home-format';
 import { loadingDelay, useHome } from './use-home';
 
 const ms = (d: number, h: number, m: number, s: number) => (((d * 24 + h) * 60 + m) * 60 + s) * 1000;
@@ -25,7 +27,7 @@ describe('titles are cut by characters', () => {
     ['游泳速成班（暑期限定15天集训营）加赠', 15, '游泳速成班（暑期限定15天集训'],
     ['短', 5, '短'],
     ['🎹钢琴🎨美术课', 3, '🎹钢琴'],
-    [undefined, 6, ''],
+    ['', 6, ''],
   ])('%s to %i gives %s', (title, n, cut) => {
     expect(cutText(title, n)).toBe(cut);
   });
@@ -44,26 +46,29 @@ describe('the second picture tile', () => {
 });
 
 describe('reading the home configuration', () => {
+  const read = (data: unknown) => v.parse(home['index/get_config'].reply, data);
+
   it('copies only the blocks the reply has; a block it lacks keeps what was shown', () => {
     const blocks = emptyBlocks();
-    mergeBlocks(blocks, { pintuan: { num: 3, list: [{ url: '/pages/tabbar/pintuan?id=1', xianjia: ['9', '.90'] }] }, kanjia: { list: [{ course_title: '砍' }] } });
-    mergeBlocks(blocks, { kanjia: { mini_price: '1', list: [] }, other: { list: [1] } });
+    mergeBlocks(blocks, read({ huodong: { pintuan: { num: 3, list: [{ url: '/pages/tabbar/pintuan?id=1', xianjia: ['9', '.90'] }] }, kanjia: { list: [{ course_title: '砍' }] } } }).huodong);
+    mergeBlocks(blocks, read({ huodong: { kanjia: { mini_price: '1', list: [] }, other: { list: [1] } } }).huodong);
     expect(blocks.pintuan.num).toBe('3');
     expect(blocks.pintuan.list[0]).toMatchObject({ url: '/pages/tabbar/pintuan?id=1', xianjia: ['9', '.90'] });
-    expect(blocks.kanjia).toEqual({ mini_price: '1', list: [] });
+    expect(blocks.kanjia).toMatchObject({ mini_price: '1', list: [] });
+    expect(blocks.miaosha).toEqual(emptyBlocks().miaosha);
   });
 
-  it('never throws on a reply of the wrong shape', () => {
+  it('never fails on a reply of the wrong shape', () => {
     const blocks = emptyBlocks();
-    expect(() => mergeBlocks(blocks, 'x')).not.toThrow();
-    mergeBlocks(blocks, { jingxuankecheng: 'nope', miaosha: { endtime: 'soon', list: [null, { jindutiao: 180 }] } });
+    expect(() => mergeBlocks(blocks, read('x').huodong)).not.toThrow();
+    mergeBlocks(blocks, read({ huodong: { jingxuankecheng: 'nope', miaosha: { endtime: 'soon', list: [null, { jindutiao: 180 }] } } }).huodong);
     expect(blocks.jingxuankecheng).toEqual([]);
     expect(blocks.miaosha.endtime).toBe(0);
     expect(blocks.miaosha.list).toHaveLength(1);
     expect(blocks.miaosha.list[0].jindutiao).toBe(100);
-    expect(readMenu([{ title: 'a', login: '1' }, { title: 'b', login: 0 }, 7]).map((m) => m.login)).toEqual([true, false]);
+    expect(read({ menu2: [{ title: 'a', login: '1' }, { title: 'b', login: 0 }, 7] }).menu2.map((m) => m.login)).toEqual([true, false]);
     // A broken first tile must not move the second tile's picture, and so its feature, to the first.
-    expect(readImages([null, 'http://h/assets/c31a9134eb57f4.png', 'b.png', 'c.png'])).toEqual(['', 'http://h/assets/c31a9134eb57f4.png', 'b.png', 'c.png']);
+    expect(read({ images: [null, 'http://h/assets/c31a9134eb57f4.png', 'b.png', 'c.png'] }).images).toEqual(['', 'http://h/assets/c31a9134eb57f4.png', 'b.png', 'c.png']);
   });
 
   it('the loading page goes away 200 to 400 ms after the first configuration', () => {

@@ -1,7 +1,9 @@
 import { computed, reactive, ref } from 'vue';
-import { isEnvelope, post, shared, debugLog, MalformedReply, RequestFailure, type LoadState } from '@/common/tool';
-import type { HomeBanner, HomeMenuEntry, HomeView, PromotionBlocks, RecommendedCourse } from './home-types';
-import { emptyBlocks, mergeBlocks, readBanners, readCourses, readImages, readMenu, readNotices, readView } from './home-format';
+import { debugLog, MalformedReply, RequestFailure, type LoadState } from '@/common/tool';
+import { call } from '@/common/tool/call';
+import { home } from '@/contract/home';
+import type { HomeBanner, HomeFeature, HomeMenuEntry, HomeView, PromotionBlocks, RecommendedCourse } from './home-types';
+import { emptyBlocks, mergeBlocks } from './home-format';
 import { HOME_CONFIG, HOME_COURSES } from './home/launch';
 
 export interface RecommendTab {
@@ -26,10 +28,10 @@ export function useHome() {
   // in the wait before it goes, and not while the first screen is drawn.
   const built = ref(false);
   const banners = ref<HomeBanner[]>([]);
-  const view = ref<HomeView>({ server_num: 0, sign_sum: 0 });
+  const view = ref<HomeView>({ server_num: '0', sign_sum: '0' });
   const notices = ref<string[]>([]);
   const menu = ref<HomeMenuEntry[]>([]);
-  const menu2 = ref<HomeMenuEntry[]>([]);
+  const menu2 = ref<HomeFeature[]>([]);
   const images = ref<string[]>([]);
   const blocks = reactive<PromotionBlocks>(emptyBlocks());
   const tabIndex = ref(0);
@@ -44,10 +46,9 @@ export function useHome() {
 
   async function loadCourses(): Promise<void> {
     const ticket = ++courseTicket;
-    const reply = await shared.courseIndex<{ list?: unknown }>({ ...HOME_COURSES.data, type: courseType.value });
-    if (ticket !== courseTicket) return;
-    const body = reply && typeof reply === 'object' ? reply.data : undefined;
-    courses.value = readCourses(body && typeof body === 'object' ? body.list : undefined);
+    const reply = await call(home, 'course/index', { ...HOME_COURSES.data, type: courseType.value }, { custom: { loading: false } });
+    if (ticket !== courseTicket || !reply.ok) return;
+    courses.value = reply.data.list;
   }
 
   async function loadConfig(): Promise<void> {
@@ -56,8 +57,7 @@ export function useHome() {
     try {
       // `catch` lets a refusal end here too (the channel still shows its message), so that
       // neither a refusal nor a transport failure leaves the loading page up for ever.
-      reply = await post<Record<string, unknown>>(HOME_CONFIG.path, HOME_CONFIG.data, { custom: { loading: false, catch: true } });
-      if (!isEnvelope(reply)) throw new MalformedReply(reply);
+      reply = await call(home, 'index/get_config', HOME_CONFIG.data, { custom: { loading: false, catch: true } });
     } catch (error) {
       if (ticket !== configTicket) return;
       if (error instanceof RequestFailure || error instanceof MalformedReply) failed.value = true;
@@ -69,13 +69,15 @@ export function useHome() {
     }
     if (ticket !== configTicket) return;
     failed.value = false;
-    const data = reply && typeof reply === 'object' && reply.data && typeof reply.data === 'object' ? reply.data : {};
-    images.value = readImages(data.images);
-    view.value = readView(data.view);
-    banners.value = readBanners(data.banner);
-    notices.value = readNotices(data.notice);
-    menu.value = readMenu(data.menu);
-    menu2.value = readMenu(data.menu2);
+    // With `catch`, a refusal rejects above: what arrives here is the configuration.
+    if (!reply.ok) return;
+    const data = reply.data;
+    images.value = data.images;
+    view.value = data.view;
+    banners.value = data.banner;
+    notices.value = data.notice;
+    menu.value = data.menu;
+    menu2.value = data.menu2;
     mergeBlocks(blocks, data.huodong);
     built.value = true;
     if (loading.value && loadingTimer === undefined) {
