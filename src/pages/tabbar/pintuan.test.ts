@@ -6,7 +6,7 @@ import { platform } from '@/platform';
 import { topEntry } from '@/app/stack';
 import { useSessionStore, type UserInfo } from '@/common/tool';
 import { confirmDialog, fieldOf, fill, openScreen, settle, tap, useScreenTests, visibleDialog } from '@/test-support/screen-kit';
-import { avatarStrip, memberAvatars } from './promotion-types';
+import { avatarStrip } from './pintuan/group-strip';
 
 const server = useScreenTests();
 
@@ -44,11 +44,6 @@ describe('the group strip', () => {
     ['exactly the size', ['a', 'b', 'c'], 3, ['a', 'b', 'c'], 0],
   ])('%s', (_, members, size, shown, hidden) => {
     expect(avatarStrip(members, size)).toEqual({ shown, hidden });
-  });
-
-  it('reads addresses and { url } records, and skips anything else', () => {
-    expect(memberAvatars(['a', { url: 'b' }, 5, null, { src: 'x' }, '', { url: '' }, 'c'])).toEqual(['a', 'b', 'c']);
-    expect(memberAvatars('a,b')).toEqual([]);
   });
 
   it('draws the strip from the reply: the last avatar shown carries "+" and the number left out', async () => {
