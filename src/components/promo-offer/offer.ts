@@ -70,11 +70,10 @@ export interface ParticipantOrder {
 }
 
 /**
- * What sends the sheet's fields: the order, or false when nothing was sent (no user, no
- * offer shown). It runs under the sheet's own tap guard, with the action whose key the
- * order carries.
+ * What sends the sheet's fields for the offer shown: the order. It runs under the sheet's
+ * own tap guard, with the action whose key the order carries.
  */
-export type SendParticipant = (fields: PurchaseFields, action: UserAction) => ParticipantOrder | false;
+export type SendParticipant<T> = (fields: PurchaseFields, action: UserAction, offer: T) => ParticipantOrder;
 
 /** The red of the promotions' "立即支付", dark enough for its white text. */
 export const PAY_RED = '#c81e1e';
