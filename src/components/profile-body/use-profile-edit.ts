@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { refreshUserInfo, showToast, upload } from '@/common/tool';
+import { showToast, upload } from '@/common/tool';
+import { refreshUserInfo } from '@/common/tool/user';
 import type { UserInfo } from '@/common/tool';
 import { call } from '@/common/tool/call';
 import { account } from '@/contract/account';
