@@ -26,6 +26,19 @@ test.describe('area choice at start', () => {
     await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
   });
 
+  test('the area screen opened before the start-up check has settled the lists shows them once it has', async ({ page, openApp, backend }) => {
+    await backend.script('city/index', { delay: 2500 });
+    await openApp('');
+    const home = topScreen(page);
+    await expect(home.locator('.home-notice')).toBeVisible();
+    await home.locator('.home-head__area').tap();
+    const city = topScreen(page);
+    await expect(city).toHaveAttribute('data-route', 'pages/tabbar/city');
+    await expect(city.locator('.city-entry', { hasText: '洛阳市' })).toHaveCount(0);
+    await expect(city.locator('.city-tag--current')).toHaveText(/郑州市/);
+    await expect(city.locator('.city-entry', { hasText: '洛阳市' })).toBeVisible();
+  });
+
   test('the prompt\'s "x" hides it; refusing the explanation keeps it', async ({ page, openApp }) => {
     await openApp('');
     const prompt = topScreen(page).locator('.home-locate');

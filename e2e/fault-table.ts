@@ -22,7 +22,8 @@ export const FAULTS: readonly Fault[] = ['http500', 'http404', 'noReply', 'timeo
 const RETRY = '加载失败，点击重新加载';
 const SESSION_END = '登录过期或者账号状态异常,请重新登录';
 
-function script(fault: Fault): Record<string, unknown> {
+/** How the demo back-end answers under each fault. */
+export function faultScript(fault: Fault): Record<string, unknown> {
   switch (fault) {
     case 'http500': return { status: 500 };
     case 'http404': return { status: 404 };
@@ -72,7 +73,7 @@ function inFlight(page: Page): Set<Request> {
 async function runCell(page: Page, backend: Backend, origin: string, row: FaultRow & { address: string }, fault: Fault, cell: number, pending: Set<Request>): Promise<void> {
   const opPath = row.op;
   const before = (await backend.calls(opPath)).length;
-  const scripted = script(fault);
+  const scripted = faultScript(fault);
   await backend.script(opPath, row.calls && scripted.times === undefined ? { ...scripted, times: row.calls } : scripted);
   // A new query makes a full load: every cell starts a fresh app.
   pending.clear();

@@ -1,4 +1,4 @@
-import { faultTable, FAULTS, type Fault } from './fault-table';
+import { faultScript, faultTable, FAULTS, type Fault } from './fault-table';
 import { test, expect, topScreen } from './fixtures';
 
 faultTable('the promotion screens', [
@@ -12,19 +12,6 @@ faultTable('the promotion screens', [
 
 const area = { areaId: 410100, areaName: '郑州市' };
 const RETRY = '加载失败，点击重新加载';
-
-function scriptOf(fault: Fault): Record<string, unknown> {
-  switch (fault) {
-    case 'http500': return { status: 500 };
-    case 'http404': return { status: 404 };
-    case 'noReply': return { noReply: true, times: 20 };
-    case 'timeout': return { delay: 65_000, code: 200, data: null };
-    case 'sessionEnd': return { code: -1, message: '' };
-    case 'refusal': return { code: 400, message: '故障表拒绝' };
-    case 'malformed': return { raw: '<html>not json' };
-    case 'dataNull': return { code: 200, message: '', data: null };
-  }
-}
 
 const MODALS: Partial<Record<Fault, string>> = {
   http500: '接口内部错误',
@@ -55,7 +42,7 @@ test.describe('fault table: the bargain screen', () => {
     for (const fault of FAULTS) {
       await test.step(fault, async () => {
         const before = (await backend.calls(op)).length;
-        await backend.script(op, scriptOf(fault));
+        await backend.script(op, faultScript(fault));
         await page.goto(`${server.origin}/?cell=${cell++}#${hash}`);
         await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/kanjia');
         await expect.poll(async () => (await backend.calls(op)).length, { timeout: 10_000 }).toBeGreaterThan(before);

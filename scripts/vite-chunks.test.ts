@@ -9,7 +9,8 @@ import { chunkOf, dynamicRoots } from './vite-chunks';
  */
 const GRAPH: Record<string, { imports?: string[]; lazy?: string[]; entry?: boolean }> = {
   '/p/src/main.ts': { entry: true, imports: ['/p/src/pages/tabbar/home.vue', '/p/node_modules/vue/index.js'], lazy: ['/p/src/app/screen-loaders.ts', '/p/src/platform/qrcode.ts'] },
-  '/p/src/pages/tabbar/home.vue': { imports: ['/p/node_modules/vue/index.js'] },
+  '/p/src/pages/tabbar/home.vue': { imports: ['/p/node_modules/vue/index.js'], lazy: ['/p/src/common/area.ts'] },
+  '/p/src/common/area.ts': {},
   '/p/node_modules/vue/index.js': {},
   '/p/src/app/screen-loaders.ts': { lazy: ['/p/src/pages/course/detail.vue', '/p/src/pages/shop/kanjia.vue'] },
   '/p/src/pages/course/detail.vue': { imports: ['/p/src/pages/course/detail.vue?vue&type=script&setup=true&lang.ts'] },
@@ -17,7 +18,7 @@ const GRAPH: Record<string, { imports?: string[]; lazy?: string[]; entry?: boole
     imports: ['/p/src/components/purchase-form/purchase-form.vue', '/p/src/pages/course/detail/banner.vue', '/p/node_modules/vue/index.js'],
   },
   '/p/src/pages/course/detail/banner.vue': {},
-  '/p/src/pages/shop/kanjia.vue': { imports: ['/p/src/components/purchase-form/purchase-form.vue'] },
+  '/p/src/pages/shop/kanjia.vue': { imports: ['/p/src/components/purchase-form/purchase-form.vue', '/p/src/common/area.ts'] },
   '/p/src/components/purchase-form/purchase-form.vue': { imports: ['/p/node_modules/vant/es/field/Field.mjs'] },
   '/p/node_modules/vant/es/field/Field.mjs': {},
   '/p/src/platform/qrcode.ts': { imports: ['/p/node_modules/qrcode/lib/browser.js'] },
@@ -42,6 +43,7 @@ describe('the files the build cuts the app into', () => {
     ['a part of one screen only', '/p/src/pages/course/detail/banner.vue', null],
     ['a library of a service loaded on first use', '/p/node_modules/qrcode/lib/browser.js', null],
     ['the screen table', '/p/src/app/screen-loaders.ts', null],
+    ['a part of one screen that home loads on first use', '/p/src/common/area.ts', 'shared'],
   ])('%s: %s', (_what, id, chunk) => {
     expect(chunkOf(id, roots.get(id) ?? new Set())).toBe(chunk);
   });

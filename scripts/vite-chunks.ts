@@ -48,8 +48,12 @@ export function chunkOf(id: string, roots: ReadonlySet<string>): 'shared' | null
   // A screen and the parts of its file make the screen's own chunk.
   if (SCREEN_FILE.test(file) && [...roots].some((r) => fileOf(r) === file)) return null;
   // What one screen alone uses travels in that screen's chunk; what only a platform service
-  // loaded on first use needs (the QR code and camera libraries) stays with that service.
-  return [...roots].filter((r) => SCREEN_FILE.test(r)).length >= 2 ? 'shared' : null;
+  // loaded on first use needs (the QR code and camera libraries) stays with that service. What
+  // a screen uses and the entry loads on first use (home's area flows) goes with the shared
+  // chunk, which that first use then brings, as the next screen needs it anyway: a file of its
+  // own would add one to the screen's round.
+  const screens = [...roots].filter((r) => SCREEN_FILE.test(r)).length;
+  return screens >= 2 || (screens === 1 && roots.size > 1) ? 'shared' : null;
 }
 
 /**

@@ -1,7 +1,5 @@
 import { createApp, h, ref } from 'vue';
 import { configurePlatform } from '@/platform';
-import { call } from '@/common/tool/call';
-import { common } from '@/contract/common';
 import { debugLog } from '@/common/tool/log';
 import { showToast } from '@/common/tool/messages';
 import { config } from './config';
@@ -54,6 +52,8 @@ export function connectPlatform(): void {
     async confirmDemoPayment(payNo) {
       try {
         // A refusal has already been shown by the request channel; here it only means "not paid".
+        // The demo's simulator only: its reading comes when it is used.
+        const [{ call }, { common }] = await Promise.all([import('@/common/tool/call'), import('@/contract/common')]);
         const reply = await call(common, 'demo/pay_confirm', { pay_no: payNo }, { custom: { loading: true, catch: true } });
         return reply.ok;
       } catch (error) {

@@ -30,6 +30,7 @@ export function readCityIndex(): CityIndex {
 
 export function storeCityIndex(index: CityIndex): void {
   writeStored(CITY_INFO_KEY, index);
+  emitAppEvent('cityIndexStored');
 }
 
 const sameArea = (a: AreaRecord, b: AreaRecord) => String(a.areaId) === String(b.areaId);

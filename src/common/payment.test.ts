@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { PaymentFailure, platform } from '../platform';
 import { payOperations, payOrder, requestPayment } from './payment';
 import { post, type ApiResponse } from './tool/api';
+import { MalformedReply } from './tool/first-load';
 
 vi.mock('./tool/api', () => ({ post: vi.fn() }));
 
@@ -49,7 +50,7 @@ describe('payOrder', () => {
       ['video/wechat_pay', { orderid: 31 }, { custom: { loading: true } }],
       ['video/alipay_pay', { orderid: 31 }, { custom: { loading: true } }],
     ]);
-    expect(provider.mock.calls.map(([request]) => request)).toEqual([
+    expect(provider.mock.calls.map(([request]) => request)).toMatchObject([
       { provider: 'wxpay', orderInfo: wechatOrder },
       { provider: 'alipay', orderInfo: alipayOrder },
     ]);
@@ -57,8 +58,13 @@ describe('payOrder', () => {
 
   it('does not reach the provider when the reply holds no payment order', async () => {
     const provider = vi.spyOn(platform.payment, 'requestPayment');
+    // WeChat Pay's order is read by the contract: a reply without one is a reply that cannot be read.
     postMock.mockResolvedValueOnce({ code: 200, message: '' } as ApiResponse);
-    await expect(payOrder(payOperations['pages/order/pay'], 'wxpay', 5)).resolves.toBe(false);
+    await expect(payOrder(payOperations['pages/order/pay'], 'wxpay', 5)).rejects.toBeInstanceOf(MalformedReply);
+    postMock.mockResolvedValueOnce({ code: 200, message: '', data: { appid: 'wx', prepayid: '' } } as ApiResponse);
+    await expect(payOrder(payOperations['pages/order/pay'], 'wxpay', 5)).rejects.toBeInstanceOf(MalformedReply);
+    postMock.mockResolvedValueOnce('' as unknown as ApiResponse);
+    await expect(payOrder(payOperations['pages/order/pay'], 'alipay', 5)).resolves.toBe(false);
     expect(provider).not.toHaveBeenCalled();
   });
 

@@ -1,11 +1,25 @@
+import { orders } from '@/contract/orders';
+import { video } from '@/contract/video';
 import { post } from './tool/api';
+import { call } from './tool/call';
 import { debugLog } from './tool/log';
 import { platform, type PaymentProvider } from '../platform';
 
 export type { PaymentProvider } from '../platform';
 
+/** The operations that answer with WeChat Pay's payment order in `data`. */
+const wechatPayments = {
+  'pay/wechat_pay': orders['pay/wechat_pay'],
+  'video/wechat_pay': video['video/wechat_pay'],
+  'user/vip_wechat_pay': orders['user/vip_wechat_pay'],
+};
+
 /** The back-end operations that prepare a payment order, by provider. */
-export type PayOperations = Readonly<Record<PaymentProvider, string>>;
+export interface PayOperations {
+  wxpay: keyof typeof wechatPayments;
+  /** Answered with the payment order as the whole body, which no schema reads. */
+  alipay: string;
+}
 
 /** Each pay screen asks its own operations for the payment order. */
 export const payOperations = {
@@ -45,15 +59,15 @@ function errorText(error: unknown): string {
  * as the order itself. A refusal is shown by the request channel and never completes.
  */
 export async function payOrder(operations: PayOperations, provider: PaymentProvider, orderId: string | number, idempotencyKey?: string): Promise<boolean> {
-  const reply: unknown = await post(operations[provider], { orderid: orderId }, { custom: { loading: true }, idempotencyKey });
-  const orderInfo = provider === 'wxpay' ? dataOf(reply) : reply;
+  const options = { custom: { loading: true }, idempotencyKey };
+  let orderInfo: unknown;
+  if (provider === 'wxpay') {
+    const reply = await call(wechatPayments, operations.wxpay, { orderid: orderId }, options);
+    orderInfo = reply.ok ? reply.data : undefined;
+  } else orderInfo = await post(operations.alipay, { orderid: orderId }, options);
   if (orderInfo === undefined || orderInfo === null || orderInfo === '') {
     debugLog('no payment order in the reply', provider);
     return false;
   }
   return requestPayment(provider, orderInfo);
-}
-
-function dataOf(reply: unknown): unknown {
-  return reply !== null && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
 }

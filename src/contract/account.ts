@@ -1,4 +1,4 @@
-import { either, fields, ignored, inId, inInt, inOneOf, inText, joined, key, list, maybe, none, numeric, orEmpty, orNull, paging, record, text } from './fields';
+import { either, fields, ignored, inId, inOneOf, inText, joined, key, list, maybe, none, numeric, orEmpty, orNull, paging, record, text } from './fields';
 import { action, operation, type ReplyOf } from './operation';
 import { userRecord } from './common';
 
@@ -63,7 +63,7 @@ export const account = {
       nickname: maybe(inText()),
       fullname: maybe(inText()),
       sex: maybe(inId('1 male, 2 female')),
-      age: maybe(inInt()),
+      age: maybe(inText('whole years from 1 to 120, as typed: the back-end refuses anything else')),
       address: maybe(inText()),
       avatar: maybe(inText()),
       phone: maybe(inText()),

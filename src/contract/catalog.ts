@@ -1,4 +1,4 @@
-import { either, fields, filled, id, ignored, inId, inText, key, list, maybe, none, number, optional, orEmpty, orNull, paged, paging, record, text, texts } from './fields';
+import { either, fields, filled, id, ignored, inId, inText, key, list, maybe, none, number, numeric, optional, orEmpty, orNull, paged, paging, record, text, texts } from './fields';
 import { operation, withTable, type ReplyOf } from './operation';
 import { home } from './home';
 
@@ -123,7 +123,7 @@ export const catalog = /* @__PURE__ */ withTable(home, {
     kind: 'read',
     notes: 'The news list, paged.',
     request: /* @__PURE__ */ fields(paging()),
-    reply: /* @__PURE__ */ orEmpty(record({ list: list(record({ id: key(), img: text(), title: text(), createtime: text() })), maxpage: number() })),
+    reply: /* @__PURE__ */ orEmpty(record({ list: list(record({ id: key(), img: text(), title: text(), createtime: text() })), maxpage: numeric('the page count; without one a short page ends the list') })),
   }),
   'article/single': /* @__PURE__ */ operation({
     kind: 'read',

@@ -95,7 +95,7 @@ export const orders = {
     kind: 'write',
     access: 'user',
     notes: 'The buyer\'s details of a bargain that reached its goal; the screen then opens the cashier with the order.',
-    request: /* @__PURE__ */ fields(joined(buyer, { age: inInt(), agency_id: inId(), course_id: inId(), id: inId('the bargain'), orderid: inId() })),
+    request: /* @__PURE__ */ fields(joined(buyer, { age: inInt(), agency_id: inId(), course_id: inId(), id: inId('the bargain'), orderid: inId(), addressid: maybe(inId('the fourth region level, 0 for none')) })),
     reply: /* @__PURE__ */ key('the order to pay'),
   }),
   'pay/wechat_pay': /* @__PURE__ */ wechatPay('order'),

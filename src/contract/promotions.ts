@@ -1,6 +1,6 @@
 import * as v from 'valibot';
-import { either, type Field, fields, id, inId, inInt, inText, joined, key, list, maybe, number, orEmpty, paging, record, text, texts } from './fields';
-import { action, operation } from './operation';
+import { either, type Field, fields, id, inId, inInt, inText, joined, key, list, maybe, number, orEmpty, orNull, type OutputOf, paging, record, text, texts } from './fields';
+import { action, operation, type ReplyOf } from './operation';
 
 /** Promotions: bargains, group buys, flash sales and single-admission offers. */
 
@@ -100,12 +100,16 @@ const participant = {
   addressid: /* @__PURE__ */ inId(),
 };
 
-const promoList = (entry: Field, what: string) =>
+/**
+ * An entry that cannot be read (no id) reads as null: the list leaves it out, but it still
+ * counts towards the page, so that only a page the back-end sent short ends the list.
+ */
+const promoList = <I, O>(entry: Field<I, O>, what: string) =>
   operation({
     kind: 'read',
     notes: `The area's ${what}, 10 a page: a bare list without a page count, so a short page ends it.`,
     request: fields(paging()),
-    reply: list(entry),
+    reply: list(orNull(entry, 'an entry without its id is left out (and still counts towards the page)')),
   });
 
 export const promotions = {
@@ -159,3 +163,12 @@ export const promotions = {
     reply: /* @__PURE__ */ key('the order to pay'),
   }),
 };
+
+type Promotions = typeof promotions;
+
+/** The operations of the promotion lists. */
+export type PromoListPath = 'bargain/index' | 'buying/index' | 'miaosha/index' | 'course/danzhao';
+export type PromoEntry<P extends PromoListPath> = NonNullable<ReplyOf<Promotions[P]>[number]>;
+export type BargainDetail = OutputOf<typeof bargainDetail>;
+export type GroupBuyDetail = OutputOf<typeof groupBuyDetail>;
+export type FlashSaleDetail = ReplyOf<Promotions['miaosha/single']>;

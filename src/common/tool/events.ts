@@ -2,6 +2,8 @@ import { getCurrentInstance, onUnmounted } from 'vue';
 
 export interface AppEvents {
   areaChange: unknown;
+  /** The area lists were stored again (the start-up position check settled them). */
+  cityIndexStored: unknown;
   refreshFeedback: unknown;
 }
 

@@ -5,7 +5,6 @@ export { useSessionStore, useCityStore, readStored, readStoredValue, writeStored
 export { goPage, goBack } from './navigation';
 export { showConfirm, showToast, showModal } from './messages';
 export { firstFailure, isEmpty, inArray, isMobile, formatPrice, countdownParts, pad2, compareVersion } from './checks';
-export { refreshUserInfo } from './user';
 export { createPager, hasNextPage } from './pager';
 export type { Pager, PageLoader, PageReport, PageRequest } from './pager';
 export { onAppEvent, emitAppEvent } from './events';

@@ -6,7 +6,9 @@ import { topEntry, start } from '@/app/stack';
 import { useCityStore } from '@/common/tool';
 import { fieldMessages, fieldOf, settle, useScreenTests, visibleDialog } from '@/test-support/screen-kit';
 import EnrolForm from './enrol-form.vue';
-import { agencyOptions, courseOptions, signAppRequest, emptyEnrolFields } from './use-enrol-form';
+import * as v from 'valibot';
+import { catalog } from '@/contract/catalog';
+import { signAppRequest, emptyEnrolFields } from './use-enrol-form';
 
 useScreenTests();
 
@@ -94,9 +96,11 @@ describe('the enrolment form', () => {
   });
 
   it('reads the choices defensively and sends the fields as the back-end names them', () => {
-    expect(agencyOptions([{ agency_id: 3, agency_name: '甲' }, { agency_name: '无编号' }, null, { agency_id: 4 }])).toEqual([{ text: '甲', value: 3 }]);
-    expect(courseOptions({ list: [] })).toEqual([]);
-    expect(courseOptions([{ course_id: '7', course_title: '乙' }])).toEqual([{ text: '乙', value: '7' }]);
+    const agencies = (data: unknown) => v.parse(catalog['agency/city_get_agency'].reply, data);
+    const courses = (data: unknown) => v.parse(catalog['course/agency_get_course'].reply, data);
+    expect(agencies([{ agency_id: 3, agency_name: '甲' }, { agency_name: '无编号' }, null, { agency_id: 4 }, { agency_id: '', agency_name: '空' }])).toEqual([{ agency_id: 3, agency_name: '甲' }]);
+    expect(courses({ list: [] })).toEqual([]);
+    expect(courses([{ course_id: '7', course_title: '乙' }, { course_id: 8, course_title: '' }])).toEqual([{ course_id: '7', course_title: '乙' }]);
     const fields = { ...emptyEnrolFields(), name: ' 李雷 ', mobile: '13912345678', sex: '男', sex_id: 1 as const, xueli: '本科', school_id: 1, course_id: 2, remark: '备注', address: '不会发送' };
     expect(signAppRequest(fields)).toEqual({
       fullname: '李雷', phone: '13912345678', sex: 1, edu: '本科', agency_id: 1, course_id: 2, type: '购买课程', district_id: 0, addressid: 0, address: '', notes: '备注',

@@ -1,6 +1,9 @@
 import { reactive } from 'vue';
 import type { FieldRule } from 'vant';
-import { goPage, latestReply, okReply, post, shared, type UserAction } from '@/common/tool';
+import { goPage, latestReply, type UserAction } from '@/common/tool';
+import { call } from '@/common/tool/call';
+import { catalog } from '@/contract/catalog';
+import type { RequestOf } from '@/contract/operation';
 import { purchaseRules } from '@/components/purchase-form/use-purchase-form';
 
 /** The enrolment form's fields, named as the screens of enrolment name them. */
@@ -145,33 +148,6 @@ export interface ChoiceOption {
   value: number | string;
 }
 
-const idOf = (v: unknown): number | string | undefined =>
-  typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
-
-/** Institutions of "agency/city_get_agency"; entries without an id or a name are left out. */
-export function agencyOptions(data: unknown): ChoiceOption[] {
-  if (!Array.isArray(data)) return [];
-  return data.flatMap((a: unknown) => {
-    if (!a || typeof a !== 'object') return [];
-    const r = a as Record<string, unknown>;
-    const value = idOf(r.agency_id);
-    const text = typeof r.agency_name === 'string' ? r.agency_name : '';
-    return value === undefined || text === '' ? [] : [{ text, value }];
-  });
-}
-
-/** Courses of "course/agency_get_course"; entries without an id or a title are left out. */
-export function courseOptions(data: unknown): ChoiceOption[] {
-  if (!Array.isArray(data)) return [];
-  return data.flatMap((c: unknown) => {
-    if (!c || typeof c !== 'object') return [];
-    const r = c as Record<string, unknown>;
-    const value = idOf(r.course_id);
-    const text = typeof r.course_title === 'string' ? r.course_title : '';
-    return value === undefined || text === '' ? [] : [{ text, value }];
-  });
-}
-
 /**
  * The institution and course choices: the institutions of an area, and the courses of
  * the institution chosen last. A reply for an area or an institution chosen before
@@ -185,15 +161,15 @@ export function createEnrolChoices() {
     state,
     /** The institutions of the area selected now (the request channel sends it as `cityid`). */
     async loadAgencies(): Promise<ChoiceOption[]> {
-      const reply = await latestAgencies(shared.agencyByCity<unknown>({}));
-      if (okReply(reply)) state.agencies = agencyOptions(reply.data);
+      const reply = await latestAgencies(call(catalog, 'agency/city_get_agency', {}));
+      if (reply.ok) state.agencies = reply.data.map((a) => ({ text: a.agency_name, value: a.agency_id }));
       return state.agencies;
     },
     /** The courses of an institution; resolves only for the institution asked for last. */
     async loadCourses(agencyId: number | string): Promise<ChoiceOption[] | undefined> {
-      const reply = await latestCourses(shared.courseByAgency<unknown>({ agencyid: agencyId }));
-      if (!okReply(reply)) return undefined;
-      state.courses = courseOptions(reply.data);
+      const reply = await latestCourses(call(catalog, 'course/agency_get_course', { agencyid: agencyId }));
+      if (!reply.ok) return undefined;
+      state.courses = reply.data.map((c) => ({ text: c.course_title, value: c.course_id }));
       return state.courses;
     },
     /** Forgets the courses and any reply still on its way. */
@@ -211,7 +187,7 @@ export function createEnrolChoices() {
 export type EnrolChoices = ReturnType<typeof createEnrolChoices>;
 
 /** The body of "course/signapp". */
-export function signAppRequest(fields: EnrolFields): Record<string, unknown> {
+export function signAppRequest(fields: EnrolFields): RequestOf<(typeof catalog)['course/signapp']> {
   return {
     fullname: fields.name.trim(),
     phone: fields.mobile.trim(),
@@ -230,14 +206,11 @@ export function signAppRequest(fields: EnrolFields): Record<string, unknown> {
 /**
  * Creates the enrolment order and gives the screen's place to the cashier with the
  * order's id and the amount the back-end answered. A refusal never settles, so the
- * form stays as filled; a reply without an order opens nothing.
+ * form stays as filled; a reply without an order is the channel's malformed reply.
  */
 export async function submitEnrolment(fields: EnrolFields, action: UserAction): Promise<boolean> {
-  const reply = await post<unknown>('course/signapp', signAppRequest(fields), { idempotencyKey: action.key });
-  if (!okReply(reply)) return false;
-  const orderId = reply.data;
-  if (typeof orderId !== 'number' && (typeof orderId !== 'string' || orderId === '')) return false;
-  const money = typeof reply.message === 'string' ? reply.message : '';
-  goPage(`/pages/order/pay?order_id=${encodeURIComponent(String(orderId))}&order_money=${encodeURIComponent(money)}&order_type=`, true, 2);
+  const reply = await call(catalog, 'course/signapp', signAppRequest(fields), { idempotencyKey: action.key });
+  if (!reply.ok) return false;
+  goPage(`/pages/order/pay?order_id=${encodeURIComponent(String(reply.data))}&order_money=${encodeURIComponent(reply.message)}&order_type=`, true, 2);
   return true;
 }

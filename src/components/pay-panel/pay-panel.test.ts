@@ -6,7 +6,7 @@ import { payOrder } from '@/common/payment';
 
 vi.mock('@/common/payment', () => ({ payOrder: vi.fn() }));
 const payOrderMock = vi.mocked(payOrder);
-const operations = { wxpay: 'x/wechat', alipay: 'x/alipay' };
+const operations = { wxpay: 'pay/wechat_pay', alipay: 'pay/alipay_pay' } as const;
 
 afterEach(async () => {
   payOrderMock.mockReset();

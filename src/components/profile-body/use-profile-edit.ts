@@ -1,6 +1,20 @@
 import { reactive } from 'vue';
-import { post, refreshUserInfo, showToast, upload } from '@/common/tool';
+import { showToast, upload } from '@/common/tool';
+import { refreshUserInfo } from '@/common/tool/user';
 import type { UserInfo } from '@/common/tool';
+import { call } from '@/common/tool/call';
+import { account } from '@/contract/account';
+import type { RequestOf } from '@/contract/operation';
+
+type ProfileSave = RequestOf<(typeof account)['user/save_user_base_info']>;
+
+/** Saves one field of the record and reads the record again; false when the save was not taken. */
+export async function saveProfileField(fields: ProfileSave): Promise<boolean> {
+  const reply = await call(account, 'user/save_user_base_info', fields);
+  if (!reply.ok) return false;
+  await refreshUserInfo();
+  return true;
+}
 
 export type ProfileField = 'nickname' | 'fullname' | 'sex' | 'age' | 'address';
 
@@ -45,10 +59,8 @@ export function useProfileEdit() {
       return;
     }
     const field = edit.field;
-    const reply = await post('user/save_user_base_info', { [field]: field === 'sex' ? edit.value : edit.value.trim() });
-    if (reply.code !== 200) return;
-    await refreshUserInfo();
-    edit.shown = false;
+    const value = field === 'sex' ? edit.value : edit.value.trim();
+    if (await saveProfileField({ [field]: value })) edit.shown = false;
   }
 
   return { edit, open, save };
@@ -58,7 +70,5 @@ export function useProfileEdit() {
 export async function saveAvatar(picked: { file: Blob; name?: string }): Promise<void> {
   const stored = await upload({ file: picked.file, name: picked.name });
   if (stored.code !== 200 || typeof stored.data !== 'string' || stored.data === '') return;
-  const reply = await post('user/save_user_base_info', { avatar: stored.data });
-  if (reply.code !== 200) return;
-  await refreshUserInfo();
+  await saveProfileField({ avatar: stored.data });
 }

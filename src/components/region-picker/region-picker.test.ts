@@ -4,7 +4,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { startDemoServer, type DemoServer } from '@/test-support/demo-server';
 import RegionPicker from './region-picker.vue';
-import { choiceOf, regionsOf } from './use-region-picker';
+import * as v from 'valibot';
+import { common } from '@/contract/common';
+import { choiceOf } from './use-region-picker';
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -69,8 +71,9 @@ describe('RegionPicker', () => {
 
 describe('region replies', () => {
   it('read defensively and give the third and fourth ids', () => {
+    const regionsOf = (data: unknown) => v.parse(common['city/getCityByPid'].reply, data);
     expect(regionsOf(null)).toEqual([]);
-    expect(regionsOf([{ value: 1, label: 'a' }, { label: 'no id' }, null, 'x', { value: '', label: 'empty' }])).toEqual([{ value: 1, label: 'a' }]);
+    expect(regionsOf([{ value: 1, label: 'a' }, { label: 'no id' }, null, 'x', { value: '', label: 'empty' }, { value: '2', label: 3 }])).toEqual([{ value: 1, label: 'a' }, { value: '2', label: '3' }]);
     expect(choiceOf([{ value: 1, label: 'a' }, { value: 2, label: 'b' }])).toEqual({ values: [1, 2], labels: ['a', 'b'], districtId: 0, addressId: 0 });
   });
 });

@@ -1,9 +1,13 @@
 import { reactive } from 'vue';
-import { shared } from '@/common/tool';
+import { call } from '@/common/tool/call';
+import { common } from '@/contract/common';
+import type { ReplyOf } from '@/contract/operation';
+
+type Region = ReplyOf<(typeof common)['city/getCityByPid']>[number];
 
 /** One entry of a column of "city/getCityByPid". */
 export interface RegionOption {
-  value: number | string;
+  value: Region['value'];
   label: string;
   /** The next column: missing until it has been asked for, and for a last level. */
   children?: RegionOption[];
@@ -31,12 +35,10 @@ export interface RegionSource {
   loadChildren(option: RegionOption): Promise<boolean>;
 }
 
-/** Reads a reply's list of regions; entries without a value or a name are left out. */
-export function regionsOf(data: unknown): RegionOption[] {
-  if (!Array.isArray(data)) return [];
-  return data
-    .filter((r): r is { value: number | string; label: unknown } => r !== null && typeof r === 'object' && (typeof r.value === 'number' || (typeof r.value === 'string' && r.value !== '')))
-    .map((r) => ({ value: r.value, label: typeof r.label === 'string' ? r.label : String(r.label ?? '') }));
+/** A column of the tree: the regions under `pid`, without the loading indicator. */
+async function regionsUnder(pid: number | string): Promise<RegionOption[]> {
+  const reply = await call(common, 'city/getCityByPid', { pid }, { custom: { loading: false } });
+  return reply.ok ? reply.data.map(({ value, label }) => ({ value, label })) : [];
 }
 
 export function choiceOf(options: readonly RegionOption[]): RegionChoice {
@@ -55,8 +57,8 @@ export function createRegionSource(): RegionSource {
     root: [] as RegionOption[],
     rootLoaded: false,
     loadRoot(): Promise<void> {
-      rootRequest ??= shared.cityByPid<unknown>({ pid: 0 }).then((reply) => {
-        source.root = regionsOf(reply.data);
+      rootRequest ??= regionsUnder(0).then((root) => {
+        source.root = root;
         source.rootLoaded = true;
       }).catch(() => {
         // The request channel has shown the failure; a later opening asks again.
@@ -67,8 +69,7 @@ export function createRegionSource(): RegionSource {
     async loadChildren(option: RegionOption): Promise<boolean> {
       if (option.children && option.children.length) return true;
       if (option.leaf) return false;
-      const reply = await shared.cityByPid<unknown>({ pid: option.value });
-      const list = regionsOf(reply.data);
+      const list = await regionsUnder(option.value);
       if (list.length) option.children = list;
       else option.leaf = true;
       return list.length > 0;

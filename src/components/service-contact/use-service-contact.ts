@@ -1,24 +1,13 @@
 import { ref, type Ref } from 'vue';
-import { debugLog, okReply, shared } from '@/common/tool';
+import { debugLog } from '@/common/tool';
+import { call } from '@/common/tool/call';
 import { afterFirstRender } from '@/app/launch';
+import { common } from '@/contract/common';
+import { nothingRead } from '@/contract/fields';
+import type { ReplyOf } from '@/contract/operation';
 
 /** The customer-service contacts of "index/getkefu". */
-export interface ServiceContacts {
-  kefu_phone: string;
-  kefu_email: string;
-  kefu_qq: string;
-}
-
-export function emptyContacts(): ServiceContacts {
-  return { kefu_phone: '', kefu_email: '', kefu_qq: '' };
-}
-
-/** Reads the contacts defensively: a missing or odd field is the empty text. */
-export function contactsOf(value: unknown): ServiceContacts {
-  const r = value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');
-  return { kefu_phone: text(r.kefu_phone), kefu_email: text(r.kefu_email), kefu_qq: text(r.kefu_qq) };
-}
+export type ServiceContacts = ReplyOf<(typeof common)['index/getkefu']>;
 
 /**
  * The contacts for the pop-up: `load()` posts "index/getkefu" (call it once, when the
@@ -26,13 +15,13 @@ export function contactsOf(value: unknown): ServiceContacts {
  * arrives the lines show empty contacts.
  */
 export function useServiceContacts(): { contacts: Ref<ServiceContacts>; load: () => Promise<void> } {
-  const contacts = ref<ServiceContacts>(emptyContacts());
+  const contacts = ref<ServiceContacts>(nothingRead(common['index/getkefu'].reply));
   async function load(): Promise<void> {
     // They serve a pop-up, nothing of the first screenful: on a launch they wait until it is up.
     await new Promise<void>((resolve) => afterFirstRender(resolve));
     try {
-      const reply = await shared.serviceContact<unknown>();
-      if (okReply(reply)) contacts.value = contactsOf(reply.data);
+      const reply = await call(common, 'index/getkefu', {});
+      if (reply.ok) contacts.value = reply.data;
     } catch (error) {
       // The channel has shown the failure; the pop-up keeps its empty lines.
       debugLog('index/getkefu failed', error instanceof Error ? error.message : String(error));

@@ -5,6 +5,7 @@ import { post } from '@/common/tool/api';
 import { showModal, showToast } from '@/common/tool/messages';
 import { useSessionStore } from '@/common/tool/stores';
 import { topEntry } from '@/app/stack';
+import { firstScreenRendered } from '@/app/launch';
 import { startDemoServer, type DemoServer } from '@/test-support/demo-server';
 import Login from './login.vue';
 import { mountScreen, sameOrigin, tick } from '@/test-support/account-host';
@@ -18,6 +19,8 @@ let server: DemoServer;
 beforeAll(async () => {
   server = await startDemoServer();
   sameOrigin(server.origin);
+  // The contacts wait for the first screen; mounted alone, the screen reports none.
+  firstScreenRendered(true);
 });
 afterAll(() => server.close());
 beforeEach(async () => {

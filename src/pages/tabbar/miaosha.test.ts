@@ -5,7 +5,8 @@ import type { VueWrapper } from '@vue/test-utils';
 import { topEntry } from '@/app/stack';
 import { useSessionStore, type UserInfo } from '@/common/tool';
 import { loadingState } from '@/common/tool/loading';
-import { confirmDialog, fieldOf, fill, openScreen, settle, tap, useScreenTests, visibleDialog } from '@/test-support/screen-kit';
+import { confirmDialog, fieldOf, openScreen, settle, useScreenTests, visibleDialog } from '@/test-support/screen-kit';
+import { fillParticipant, submitParticipant } from '@/test-support/participant-form';
 import { claimWait } from './use-flash-claim';
 
 const server = useScreenTests();
@@ -29,23 +30,7 @@ const sheetOpen = () => {
   return sheet !== null && sheet.style.display !== 'none';
 };
 
-async function fillForm(): Promise<void> {
-  await fill('姓名', '李雷');
-  await fill('电话', '13912345678');
-  await fill('年龄', '9');
-  fieldOf('性别').querySelector('button')?.click();
-  await settle();
-  await tap('男');
-  fieldOf('地区').querySelector('button')?.click();
-  await settle();
-  for (const name of ['河南省', '郑州市', '金水区', '经八路街道']) await tap(name);
-  await tap('查看并同意');
-}
-
-async function submit(): Promise<void> {
-  document.querySelector<HTMLButtonElement>('.purchase-form button[type="submit"]')?.click();
-  await settle();
-}
+const fillForm = () => fillParticipant('男', ['河南省', '郑州市', '金水区', '经八路街道']);
 
 /** Resolves once the sheet is open (the claim waits a random time first). */
 async function sheetOpened(): Promise<void> {
@@ -121,7 +106,7 @@ describe('the flash-sale screen', () => {
     await settle();
     expect(await server.calls('miaosha/buy')).toHaveLength(3);
     await fillForm();
-    await submit();
+    await submitParticipant();
     const [paid] = await server.calls('miaosha/pay');
     // Claim ids count up on the server: each claim replaced the one before.
     expect(paid.body).toMatchObject({ id: 3, old: '9', address: '', district_id: 410105, addressid: 410105001 });
@@ -145,7 +130,7 @@ describe('the flash-sale screen', () => {
     await sheetOpened();
     await fillForm();
     await server.script('miaosha/pay', { code: 400, message: '抢购资格已失效，请重新抢购' });
-    await submit();
+    await submitParticipant();
     expect(visibleDialog()?.textContent).toContain('抢购资格已失效，请重新抢购');
     await confirmDialog();
     expect(sheetOpen()).toBe(false);

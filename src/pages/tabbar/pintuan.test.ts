@@ -5,8 +5,9 @@ import type { VueWrapper } from '@vue/test-utils';
 import { platform } from '@/platform';
 import { topEntry } from '@/app/stack';
 import { useSessionStore, type UserInfo } from '@/common/tool';
-import { confirmDialog, fieldOf, fill, openScreen, settle, tap, useScreenTests, visibleDialog } from '@/test-support/screen-kit';
-import { avatarStrip, memberAvatars } from './promotion-types';
+import { confirmDialog, openScreen, tap, useScreenTests, visibleDialog } from '@/test-support/screen-kit';
+import { fillParticipant, submitParticipant } from '@/test-support/participant-form';
+import { avatarStrip } from './pintuan/group-strip';
 
 const server = useScreenTests();
 
@@ -44,11 +45,6 @@ describe('the group strip', () => {
     ['exactly the size', ['a', 'b', 'c'], 3, ['a', 'b', 'c'], 0],
   ])('%s', (_, members, size, shown, hidden) => {
     expect(avatarStrip(members, size)).toEqual({ shown, hidden });
-  });
-
-  it('reads addresses and { url } records, and skips anything else', () => {
-    expect(memberAvatars(['a', { url: 'b' }, 5, null, { src: 'x' }, '', { url: '' }, 'c'])).toEqual(['a', 'b', 'c']);
-    expect(memberAvatars('a,b')).toEqual([]);
   });
 
   it('draws the strip from the reply: the last avatar shown carries "+" and the number left out', async () => {
@@ -103,19 +99,8 @@ describe('the group-buy screen', () => {
     useSessionStore().login(user as UserInfo);
     await openScreen('/pages/tabbar/pintuan?id=2');
     await tap('发起拼团');
-    await fill('姓名', '李雷');
-    await fill('电话', '13912345678');
-    await fill('年龄', '9');
-    fieldOf('性别').querySelector('button')?.click();
-    await settle();
-    await tap('女');
-    fieldOf('地区').querySelector('button')?.click();
-    await settle();
-    for (const name of ['河南省', '郑州市', '中原区']) await tap(name);
-    const submit = document.querySelector<HTMLButtonElement>('.purchase-form button[type="submit"]');
-    submit?.click();
-    submit?.click();
-    await settle();
+    await fillParticipant('女', ['河南省', '郑州市', '中原区'], false);
+    await submitParticipant(2);
     const joins = await server.calls('course/join_buying');
     expect(joins).toHaveLength(1);
     expect(joins[0].body).toMatchObject({ fullname: '李雷', age: '9', sex: 2, district_id: 410102, addressid: 0, address: '', id: '2', orderid: 0, agency_id: 1, course_id: 1 });

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
-import { post, readStoredValue, writeStored, type ApiResponse } from '@/common/tool';
-import { launchBody } from '@/app/launch-requests';
-import { bargainDetailOf, type BargainDetail } from './promotion-types';
+import { readStoredValue, writeStored } from '@/common/tool';
+import { loadOfferPage } from '@/components/promo-offer/offer';
+import type { BargainDetail } from '@/contract/promotions';
 import { BARGAIN } from './kanjia/launch';
 
 export const POLL_MS = 3000;
@@ -31,17 +31,17 @@ export function useBargainDetail() {
 
   async function load(): Promise<void> {
     const seq = ++sent;
-    let reply: ApiResponse<unknown>;
+    let read: BargainDetail | undefined;
     try {
       // The first time, the page itself may have sent it already, when it opened on this screen.
-      reply = await post<unknown>(BARGAIN.path, launchBody(BARGAIN, { id: offerId.value, orderid: orderid.value }), { custom: { loading: false } });
+      read = await loadOfferPage<BargainDetail>(BARGAIN, { id: offerId.value, orderid: orderid.value });
     } catch {
-      // The channel has shown the failure; the next poll is the retry.
+      // The channel has shown the failure, or the reply could not be read: the next poll is the retry.
       return;
     }
-    if (seq < shownSeq || reply === null || typeof reply !== 'object' || reply.code !== 200) return;
+    if (seq < shownSeq || !read) return;
     shownSeq = seq;
-    detail.value = bargainDetailOf(reply.data);
+    detail.value = read;
     shownCount.value += 1;
   }
 

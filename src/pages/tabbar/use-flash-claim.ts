@@ -1,5 +1,7 @@
 import { ref } from 'vue';
-import { hideLoading, post, showLoading, type UserAction } from '@/common/tool';
+import { hideLoading, showLoading, type UserAction } from '@/common/tool';
+import { call } from '@/common/tool/call';
+import { promotions } from '@/contract/promotions';
 
 /** The wait before a claim: a whole number of ms from 100 to 1000. */
 export function claimWait(random: () => number = Math.random): number {
@@ -14,7 +16,7 @@ export function claimWait(random: () => number = Math.random): number {
  * and nothing is claimed.
  */
 export function useFlashClaim(offerId: () => string, onClaimed: () => void, random: () => number = Math.random) {
-  const claim = ref<unknown>(0);
+  const claim = ref<number | string>(0);
   const waits = new Set<ReturnType<typeof setTimeout>>();
   let closed = false;
 
@@ -33,8 +35,8 @@ export function useFlashClaim(offerId: () => string, onClaimed: () => void, rand
     await wait(claimWait(random));
     if (closed) return;
     hideLoading();
-    const reply = await post<unknown>('miaosha/buy', { id: offerId() }, { idempotencyKey: action.key });
-    if (closed || reply.code !== 200) return;
+    const reply = await call(promotions, 'miaosha/buy', { id: offerId() }, { idempotencyKey: action.key });
+    if (closed || !reply.ok) return;
     claim.value = reply.data;
     onClaimed();
   }

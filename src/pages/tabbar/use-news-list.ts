@@ -1,6 +1,11 @@
 import { ref } from 'vue';
-import { createPager, latestReply, okReply, post } from '@/common/tool';
-import { articlePageOf, type ArticleEntry } from './discovery-types';
+import { createPager, latestReply } from '@/common/tool';
+import { call } from '@/common/tool/call';
+import { catalog } from '@/contract/catalog';
+import type { ReplyOf } from '@/contract/operation';
+
+/** An entry of the news list. */
+export type ArticleEntry = ReplyOf<(typeof catalog)['article/index']>['list'][number];
 
 /**
  * The news list, page by page. Each load replaces the one before it: a page still on
@@ -10,9 +15,9 @@ export function useNewsList() {
   const articles = ref<ArticleEntry[]>([]);
   const latest = latestReply();
   const pager = createPager(async ({ page, limit }) => {
-    const reply = await latest(post<unknown>('article/index', { page, limit }));
-    if (!okReply(reply)) throw new Error('article/index was not answered with a page');
-    const { list, maxpage } = articlePageOf(reply.data);
+    const reply = await latest(call(catalog, 'article/index', { page, limit }));
+    if (!reply.ok) throw new Error('article/index was not answered with a page');
+    const { list, maxpage } = reply.data;
     articles.value = page === 1 ? list : [...articles.value, ...list];
     return { count: list.length, maxpage };
   }, 10);
