@@ -1,5 +1,5 @@
 import { either, fields, filled, id, ignored, inId, inText, key, list, maybe, none, number, numeric, optional, orEmpty, orNull, paged, paging, record, text, texts } from './fields';
-import { operation, withTable } from './operation';
+import { operation, withTable, type ReplyOf } from './operation';
 import { home } from './home';
 
 /**
@@ -186,3 +186,9 @@ export const catalog = /* @__PURE__ */ withTable(home, {
     reply: /* @__PURE__ */ ignored(),
   }),
 });
+
+type Catalog = typeof catalog;
+/** An entry of "course/index", as the course cards show it. */
+export type CourseEntry = ReplyOf<Catalog['course/index']>['list'][number];
+export type Institution = NonNullable<ReplyOf<Catalog['agency/single']>>;
+export type Course = NonNullable<ReplyOf<Catalog['course/single']>>;

@@ -177,3 +177,5 @@ export type BoughtEntry = ReplyOf<Video['video/bought_course']>[number];
 export type LearningCourse = ReplyOf<Video['video/detail_play']>;
 export type Lesson = LearningCourse['course_menu_play'][number]['course'][number];
 export type PlayEntry = EnvelopeOf<Video['video/detail_play']>['videolist'][number];
+export type VideoCourse = NonNullable<ReplyOf<Video['video/detail']>>;
+export type VideoHome = ReplyOf<Video['video/index']>;

@@ -1,8 +1,4 @@
+import type { CourseEntry } from '@/contract/catalog';
+
 /** What a course card shows ("course/index" entries). */
-export interface CourseCardData {
-  id: number | string;
-  course_image: string;
-  course_title: string;
-  money: string;
-  agency_name: string;
-}
+export type CourseCardData = Pick<CourseEntry, 'id' | 'course_image' | 'course_title' | 'money' | 'agency_name'>;

@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import * as v from 'valibot';
 import { mount } from '@vue/test-utils';
+import { orders } from '@/contract/orders';
 import ReviewCard from './review-card.vue';
-import { reviewsOf, type ReviewRecord } from './types';
 
-const review: ReviewRecord = { nickname: '张小明', avatar: 'http://s/a.png', create_time: '2026-02-01 10:00:00', star: 4, star_cn: '满意', content: '<b>很好</b>', images: [{ url: 'http://s/1.png' }, { url: 'http://s/2.png' }] };
+const wire = { nickname: '张小明', avatar: 'http://s/a.png', create_time: '2026-02-01 10:00:00', star: 4, star_cn: '满意', content: '<b>很好</b>', images: [{ url: 'http://s/1.png' }, { url: 'http://s/2.png' }] };
+
+/** The reviews as the lists read them from a reply's `data`. */
+const read = (data: unknown) => v.parse(orders['orderComment/index'].reply, data);
+const card = (review: Record<string, unknown>) => mount(ReviewCard, { props: { review: read([review])[0] } });
 
 describe('the review card', () => {
   it('shows who, when, the stars with their word, the text as text and the pictures', () => {
-    const wrapper = mount(ReviewCard, { props: { review } });
+    const wrapper = card(wire);
     expect(wrapper.text()).toContain('张小明');
     expect(wrapper.text()).toContain('2026-02-01 10:00:00');
     expect(wrapper.text()).toContain('满意');
@@ -21,15 +26,22 @@ describe('the review card', () => {
   it.each([
     ['no pictures', { images: [] }],
     ['pictures missing', { images: null }],
-    ['pictures without addresses', { images: [{}] }],
+    ['pictures without addresses', { images: [{}, { url: '' }, null] }],
   ])('%s: no picture grid', (_, change) => {
-    const wrapper = mount(ReviewCard, { props: { review: { ...review, ...change } as ReviewRecord } });
-    expect(wrapper.find('[data-testid="review-pictures"]').exists()).toBe(false);
+    expect(card({ ...wire, ...change }).find('[data-testid="review-pictures"]').exists()).toBe(false);
   });
 
-  it('reads a list of another shape as no reviews', () => {
-    expect(reviewsOf(null)).toEqual([]);
-    expect(reviewsOf({ list: [] })).toEqual([]);
-    expect(reviewsOf([review, null, 3])).toEqual([review]);
+  it.each([
+    ['a star count sent as text', '3', '3星'],
+    ['more than five', 9, '5星'],
+    ['no number', 'x', '0星'],
+  ])('%s: the stars read 1 to 5, else 0', (_, star, label) => {
+    expect(card({ ...wire, star }).find('[role="img"]').attributes('aria-label')).toBe(label);
+  });
+
+  it('reads a list of another shape as no reviews, and leaves out entries that are no record', () => {
+    expect(read(null)).toEqual([]);
+    expect(read({ list: [] })).toEqual([]);
+    expect(read([wire, null, 3, [wire]]).map((r) => r.nickname)).toEqual(['张小明']);
   });
 });

@@ -97,11 +97,21 @@ describe('the course page', () => {
     if (shown) expect(page.text()).toContain(`佣金：¥${yongjin}`);
   });
 
-  it('"进入机构" opens the institution', async () => {
-    await openCourse(5);
+  it.each([
+    ['opens the institution', 3, 'pages/course/school'],
+    ['opens nothing without the institution\'s id', '', 'pages/course/detail'],
+  ])('"进入机构" %s', async (_name, agencyId, route) => {
+    await openCourse(5, { agency_id: agencyId });
     await tap('进入机构');
-    expect(topEntry()?.path).toBe('pages/course/school');
-    expect(topEntry()?.query).toEqual({ agency_id: '3' });
+    expect(topEntry()?.path).toBe(route);
+    if (agencyId !== '') expect(topEntry()?.query).toEqual({ agency_id: '3' });
+  });
+
+  it('a course without its id shows "暂无数据" and nothing to buy', async () => {
+    await server.script('course/single', { code: 200, message: '', data: { course_title: '钢琴零基础入门' } });
+    const page = await openScreen('/pages/course/detail?course_id=5');
+    expect(page.text()).toContain('暂无数据');
+    expect(page.text()).not.toContain('购买课程');
   });
 
   it.each([

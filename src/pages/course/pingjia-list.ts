@@ -1,6 +1,8 @@
 import { computed, ref } from 'vue';
-import { latestReply, okReply, post, useFirstLoad } from '@/common/tool';
-import { reviewsOf, type ReviewRecord } from '@/components/review-card/types';
+import { latestReply, useFirstLoad } from '@/common/tool';
+import { call } from '@/common/tool/call';
+import { orders } from '@/contract/orders';
+import type { ReviewRecord } from '@/components/review-card/types';
 
 /** The course reviews' filters, sent as `status` by position. */
 export const REVIEW_FILTERS = ['全部', '好评', '中评', '差评'] as const;
@@ -13,8 +15,8 @@ export function useCourseReviews() {
   const latest = latestReply();
 
   async function load(): Promise<void> {
-    const reply = await latest(post<unknown>('orderComment/index', { page: 1, limit: 1000000, status: filter.value, id: courseId }, { custom: { loading: false } }));
-    if (okReply(reply)) reviews.value = reviewsOf(reply.data);
+    const reply = await latest(call(orders, 'orderComment/index', { page: 1, limit: 1000000, status: filter.value, id: courseId }, { custom: { loading: false } }));
+    if (reply.ok) reviews.value = reply.data;
   }
 
   const firstLoad = useFirstLoad(load);

@@ -1,9 +1,13 @@
-import { post, goPage, type UserAction } from '@/common/tool';
+import { goPage, type UserAction } from '@/common/tool';
+import { call } from '@/common/tool/call';
+import { orders } from '@/contract/orders';
+import type { RequestOf } from '@/contract/operation';
 import type { PurchaseFields } from '@/components/purchase-form/use-purchase-form';
-import type { Id } from './types';
+
+type BuyRequest = RequestOf<typeof orders['course/buy']>;
 
 /** What "course/buy" is sent from the purchase form. */
-export function buyRequest(fields: PurchaseFields, courseId: Id): Record<string, unknown> {
+export function buyRequest(fields: PurchaseFields, courseId: BuyRequest['course_id']): BuyRequest {
   return {
     fullname: fields.name.trim(),
     phone: fields.mobile.trim(),
@@ -21,11 +25,10 @@ export function buyRequest(fields: PurchaseFields, courseId: Id): Record<string,
  * from the cashier never returns to the course. A refusal never settles the request:
  * the sheet then stays open as filled.
  */
-export async function buyCourse(fields: PurchaseFields, courseId: Id, price: string, action: UserAction, done: () => Promise<void> | void): Promise<void> {
-  const reply = await post<unknown>('course/buy', buyRequest(fields, courseId), { idempotencyKey: action.key });
-  const orderId = reply.data;
-  // A session that ended (-1) or a reply without an order has nothing to pay.
-  if (reply.code !== 200 || (typeof orderId !== 'number' && (typeof orderId !== 'string' || orderId === ''))) return;
+export async function buyCourse(fields: PurchaseFields, courseId: BuyRequest['course_id'], price: string, action: UserAction, done: () => Promise<void> | void): Promise<void> {
+  const reply = await call(orders, 'course/buy', buyRequest(fields, courseId), { idempotencyKey: action.key });
+  // A session that ended (-1) has nothing to pay.
+  if (!reply.ok) return;
   await done();
-  goPage(`/pages/order/pay?order_id=${encodeURIComponent(String(orderId))}&order_money=${encodeURIComponent(price)}`, true, 2);
+  goPage(`/pages/order/pay?order_id=${encodeURIComponent(String(reply.data))}&order_money=${encodeURIComponent(price)}`, true, 2);
 }
