@@ -47,7 +47,7 @@ async function servedByTheDemo(): Promise<Set<string>> {
 describe('the contract holds every operation', () => {
   it('that the app calls', () => {
     const called = calledByTheApp();
-    // The scan must see the calls of every kind: posts, the shared table, tables of paths, the tutoring channel.
+    // The scan must see the calls of every kind: the contract's calls, tables of paths, the tutoring channel.
     for (const known of ['course/single', 'user/user_info', 'bargain/index', 'pay/alipay_pay', 'agency/top_school', '/teacher/getList', '/withdraw/record', 'user/appOpenVip']) {
       expect(called, known).toContain(known);
     }
@@ -66,5 +66,19 @@ describe('the contract holds every operation', () => {
   it('once, in one area', () => {
     const paths = Object.values(areas).flatMap((area) => Object.keys(area));
     expect(paths.length).toBe(Object.keys(contract).length);
+  });
+});
+
+describe('the app reads replies through the contract', () => {
+  it('and sends with the bare channel only what no schema reads: the version check and the Alipay order', () => {
+    const channel = [path.join(src, 'common/tool/api.ts'), path.join(src, 'common/tool/call.ts')];
+    const bare = appFiles(src)
+      .filter((file) => !channel.includes(file))
+      .flatMap((file) =>
+        [...fs.readFileSync(file, 'utf8').matchAll(/(?<![`\w.])post(?:<[^>]*>)?\(\s*([^,)]+)/g)].map((m) => `${path.relative(src, file)}: ${m[1].trim()}`),
+      );
+    expect(bare).toEqual(["app/launch.ts: 'login/check_version'", 'common/payment.ts: operations.alipay']);
+    expect(contract['login/check_version'].parsing).toBe('none');
+    expect(['pay/alipay_pay', 'video/alipay_pay', 'user/vip_alipay_pay'].map((op) => contract[op as keyof typeof contract].parsing)).toEqual(['none', 'none', 'none']);
   });
 });

@@ -247,27 +247,3 @@ export function directLoaded<T>(reply: DirectReply<T>): DirectReply<T> {
   if (!record) throw new MalformedReply(reply.body);
   return reply;
 }
-
-type SharedOperation = <T = unknown>(data?: Record<string, unknown>, options?: RequestOptions) => Promise<ApiResponse<T>>;
-
-/** An operation with the loading indicator, and one without it. */
-const shown = (path: string): SharedOperation => (data = {}, options = {}) => post(path, data, options);
-const quiet = (path: string): SharedOperation => (data = {}, options = {}) =>
-  post(path, data, { ...options, custom: { ...options.custom, loading: false } });
-
-/** Operations several screens share, with their loading switches. */
-export const shared = {
-  userInfo: quiet('user/user_info'),
-  courseIndex: quiet('course/index'),
-  articleService: shown('article/getservice'),
-  cityIndex: quiet('city/index'),
-  cityByPid: quiet('city/getCityByPid'),
-  agencyByCity: shown('agency/city_get_agency'),
-  courseByAgency: shown('course/agency_get_course'),
-  submitBargain: shown('course/submit_bargain'),
-  nearestArea: quiet('index/get_address'),
-  sendSms: shown('login/send_sms'),
-  register: shown('login/register'),
-  serviceContact: shown('index/getkefu'),
-  category: quiet('category/get_category'),
-};

@@ -13,16 +13,6 @@ export function isEnvelope(body: unknown): body is ApiResponse {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && typeof (body as { code?: unknown }).code === 'number';
 }
 
-/**
- * Whether a success step may run: true only for a well-formed code-200 envelope.
- * A body that is no envelope at all throws, so a screen's load fails visibly
- * instead of showing a success that never happened.
- */
-export function okReply<T = unknown>(reply: unknown): reply is ApiResponse<T> {
-  if (!isEnvelope(reply)) throw new MalformedReply(reply);
-  return reply.code === 200;
-}
-
 /** What a screen shows over itself while it loads: the loading page, the retry page, or nothing. */
 export type LoadState = 'loading' | 'failed' | 'ready';
 

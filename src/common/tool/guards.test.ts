@@ -7,7 +7,7 @@ import { post } from './api';
 import { showModal } from './messages';
 import { guardTaps, type UserAction } from './tap-guard';
 import { latestReply } from './latest';
-import { MalformedReply, okReply, useFirstLoad } from './first-load';
+import { MalformedReply, isEnvelope, useFirstLoad } from './first-load';
 
 describe('guardTaps', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -169,19 +169,18 @@ describe('latestReply', () => {
   });
 });
 
-describe('okReply', () => {
+describe('isEnvelope', () => {
   it.each([
     [{ code: 200, message: '', data: null }, true],
-    [{ code: 400, message: 'no', data: null }, false],
-    [{ code: -1, message: '', data: null }, false],
-    [{ code: '200', data: {} }, 'throws'],
-    ['<html>', 'throws'],
-    [[{ code: 200 }], 'throws'],
-    [null, 'throws'],
-    [{}, 'throws'],
+    [{ code: 400, message: 'no', data: null }, true],
+    [{ code: -1, message: '', data: null }, true],
+    [{ code: '200', data: {} }, false],
+    ['<html>', false],
+    [[{ code: 200 }], false],
+    [null, false],
+    [{}, false],
   ])('%j → %s', (body, expected) => {
-    if (expected === 'throws') expect(() => okReply(body)).toThrow(MalformedReply);
-    else expect(okReply(body)).toBe(expected);
+    expect(isEnvelope(body)).toBe(expected);
   });
 });
 
@@ -190,7 +189,7 @@ describe('useFirstLoad', () => {
     let attempt = 0;
     const load = useFirstLoad(async () => {
       attempt += 1;
-      if (attempt === 1) okReply('not an envelope');
+      if (attempt === 1) throw new MalformedReply('not an envelope');
     });
     expect(load.state.value).toBe('loading');
     await load.run();

@@ -1,4 +1,4 @@
-export { post, upload, DirectRequest, direct, directAccepted, directLoaded, shared, RequestFailure } from './api';
+export { post, upload, DirectRequest, direct, directAccepted, directLoaded, RequestFailure } from './api';
 export type { DirectReply } from './api';
 export type { ApiResponse, RequestOptions, UserInfo, AreaRecord, ScreenQuery } from './types';
 export { useSessionStore, useCityStore, readStored, readStoredValue, writeStored, removeStored } from './stores';
@@ -15,7 +15,7 @@ export { guardTaps, newUserAction, TAP_QUIET_MS } from './tap-guard';
 export type { UserAction } from './tap-guard';
 export { latestReply } from './latest';
 export type { LatestReply } from './latest';
-export { useFirstLoad, okReply, isEnvelope, MalformedReply } from './first-load';
+export { useFirstLoad, isEnvelope, MalformedReply } from './first-load';
 export type { FirstLoad, LoadState } from './first-load';
 export { amountToFen, balanceToFen, fenToYuan, withdrawalRefusal, lastFour, maskCardNumber, WITHDRAWAL_LIMITS } from './withdrawal';
 export type { WithdrawalLimits } from './withdrawal';
