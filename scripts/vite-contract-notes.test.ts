@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { parseAst } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { contract } from '@/contract';
 import { contractWords, dropNotes, notePositions } from './vite-contract-notes';
@@ -26,6 +27,7 @@ describe("the app's build of the contract", () => {
     ['an action\'s notes and request', `action('Saves.', fields({ a: inText() }), 'anyone')`, `action("", void 0, 'anyone')`],
     ['a reply field named request', `record({ request: text(), notes: text() })`, `record({ request: text(), notes: text() })`],
     ['a fallback alone', `text('—')`, `text('—')`],
+    ['notes written as a template', 'operation({ notes: `The ${what}.`, reply: text() })', 'operation({ notes: "", reply: text() })'],
     ['a word that only looks like one', `replySchemaFor(op, sent)`, `replySchemaFor(op, sent)`],
   ])('%s', (_case, code, built) => {
     expect(dropNotes(code, notePositions(WORDS))).toBe(built);
@@ -34,8 +36,10 @@ describe("the app's build of the contract", () => {
   it('leaves no note of the real contract in its build, and the build still parses', () => {
     const dir = path.resolve(__dirname, '../src/contract');
     const words = contractWords(dir);
-    const built = fs.readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.includes('.test.'))
-      .map((f) => dropNotes(fs.readFileSync(path.join(dir, f), 'utf8'), words, f)).join('\n');
+    const files = fs.readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.includes('.test.'));
+    const outputs = files.map((f) => dropNotes(fs.readFileSync(path.join(dir, f), 'utf8'), words, f));
+    outputs.forEach((out, i) => expect(() => parseAst(out, { lang: 'ts' }), files[i]).not.toThrow());
+    const built = outputs.join('\n');
     const notes = Object.values(contract).map((o) => o.notes).filter((n) => n.length > 20);
     expect(notes.length).toBeGreaterThan(100);
     for (const note of notes) expect(built).not.toContain(note.slice(0, 40).replace(/'/g, "\\'"));

@@ -53,8 +53,8 @@ export function notePositions(source: string, file = 'words.ts'): Map<string, nu
   return positions;
 }
 
-const isText = (node: Node | undefined): node is Node =>
-  !!node && ((node.type === 'Literal' && typeof node.value === 'string') || (node.type === 'TemplateLiteral' && !(node.expressions as Node[]).length));
+/** A text: a string, or a template (whose parts are only read to be written into it). */
+const isText = (node: Node | undefined): node is Node => !!node && ((node.type === 'Literal' && typeof node.value === 'string') || node.type === 'TemplateLiteral');
 
 const keyName = (property: Node) => (property.computed ? undefined : ((property.key as Node).name ?? (property.key as Node).value));
 
