@@ -44,3 +44,29 @@ describe('work held back until the first screen is up', () => {
     expect(work).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the version check', () => {
+  afterEach(() => {
+    vi.doUnmock('@/common/tool/api');
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['a newer version', { code: 200, message: '', data: { version: '1.0.6', notic: '修复', wgt: 'https://h/app.apk', is_update: 0 } }, { version: '1.0.6', updateContent: '修复', downUrl: 'https://h/app.apk', force: false }],
+    ['a forced update sent as text', { code: 200, message: '', data: { version: 106, is_update: '1' } }, { version: '106', updateContent: '', downUrl: '', force: true }],
+    ['the same version', { code: 200, message: '', data: { version: '1.0.5' } }, null],
+    ['an older version', { code: 200, message: '', data: { version: '1.0.4', is_update: 1 } }, null],
+    ['a reply without data', { code: 200, message: '' }, null],
+    ['a reply without a version', { code: 200, message: '', data: { notic: 'x' } }, null],
+    ['no envelope', '<html>', null],
+  ])('%s', async (_case, reply, offered) => {
+    vi.resetModules();
+    vi.doMock('@/common/tool/api', () => ({ post: vi.fn().mockResolvedValue(reply) }));
+    const { platform } = await import('@/platform');
+    vi.spyOn(platform.appInfo, 'installedVersion').mockResolvedValue('1.0.5');
+    const offer = vi.spyOn(platform.appUpdate, 'offer').mockImplementation(() => {});
+    const { checkVersion } = await import('./launch');
+    await checkVersion();
+    expect(offer.mock.calls.map(([update]) => update)).toEqual(offered ? [offered] : []);
+  });
+});

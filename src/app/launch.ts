@@ -1,15 +1,10 @@
 import { firstScreenShown, platform } from '@/platform';
+import * as v from 'valibot';
 import { post } from '@/common/tool/api';
+import { isEnvelope } from '@/common/tool/first-load';
 import { compareVersion } from '@/common/tool/checks';
 import { forgetLaunchRequests } from '@/common/tool/launch-replies';
 import { config } from './config';
-
-interface VersionReply {
-  version?: string;
-  notic?: string;
-  wgt?: string;
-  is_update?: number | string;
-}
 
 const waiting: Array<() => void> = [];
 let rendered = false;
@@ -63,16 +58,13 @@ export function loadIconFont(): void {
 /** Asks the back-end for the newest version and offers the update when ours is older. */
 export async function checkVersion(): Promise<void> {
   const installed = await platform.appInfo.installedVersion(config.appId);
-  const reply = await post<VersionReply>('login/check_version', {});
-  if (!reply || typeof reply !== 'object') return;
-  const data = (reply as { data?: VersionReply }).data;
-  if (!data || typeof data !== 'object' || !data.version) return;
-  if (compareVersion(installed, String(data.version)) !== -1) return;
-  platform.appUpdate.offer({
-    updateContent: String(data.notic ?? ''),
-    downUrl: String(data.wgt ?? ''),
-    version: String(data.version),
-    // eslint-disable-next-line eqeqeq -- the back-end sends 1 or "1"
-    force: data.is_update == 1,
-  });
+  const reply: unknown = await post('login/check_version', {});
+  // Read with the contract, which comes with the first screen after home, but never as a
+  // failure: a reply without `data` or without a version simply offers no update.
+  const { common } = await import('@/contract/common');
+  const read = v.safeParse(common['login/check_version'].reply, isEnvelope(reply) ? reply.data : undefined);
+  if (!read.success) return;
+  const { version, notic, wgt, is_update } = read.output;
+  if (compareVersion(installed, version) !== -1) return;
+  platform.appUpdate.offer({ updateContent: notic, downUrl: wgt, version, force: is_update });
 }
