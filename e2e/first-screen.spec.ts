@@ -59,6 +59,13 @@ test.describe('the first screen', () => {
     for (const width of await tabIcons.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))) expect(width).toBeGreaterThan(0);
   });
 
+  test('the page names one script, the entry: home needs no other file before it renders', async ({ server }) => {
+    const page = await (await fetch(`${server.origin}/`)).text();
+    expect([...page.matchAll(/<script type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1].replace(/-[^/]+$/, ''))).toEqual(['./_app/index']);
+    // A helper chunk the entry imports (the bundler's runtime, for a module it also loads lazily) would be a round of its own.
+    expect(page).not.toContain('rel="modulepreload"');
+  });
+
   test('the first screen\'s requests leave with the page, before its scripts run, and reach the back-end once each', async ({ page, openApp, backend }) => {
     // Whether the document was still being parsed when each request was made: the app's
     // module scripts only run after that.

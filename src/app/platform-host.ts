@@ -1,5 +1,6 @@
 import { createApp, h, ref } from 'vue';
 import { configurePlatform } from '@/platform';
+import { call } from '@/common/tool/call';
 import { debugLog } from '@/common/tool/log';
 import { showToast } from '@/common/tool/messages';
 import { config } from './config';
@@ -52,8 +53,8 @@ export function connectPlatform(): void {
     async confirmDemoPayment(payNo) {
       try {
         // A refusal has already been shown by the request channel; here it only means "not paid".
-        // The demo's simulator only: its reading comes when it is used.
-        const [{ call }, { common }] = await Promise.all([import('@/common/tool/call'), import('@/contract/common')]);
+        // The demo's simulator only: its table comes when it is used.
+        const { common } = await import('@/contract/common');
         const reply = await call(common, 'demo/pay_confirm', { pay_no: payNo }, { custom: { loading: true, catch: true } });
         return reply.ok;
       } catch (error) {
