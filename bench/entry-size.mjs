@@ -3,6 +3,7 @@
 // library and the contract's modules take. Run by `npm run bench`, or alone with
 // `node bench/entry-size.mjs` on the project's Node.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
@@ -17,10 +18,13 @@ export const BEFORE_CONTRACT = JSON.parse(fs.readFileSync(path.join(root, 'bench
 export async function entrySize() {
   const { build } = await import('vite');
   let entry;
+  // A folder of its own: the precompression and the web app's worker write after the build
+  // even when it writes nothing, and must leave the build in dist/ as it is.
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvella-entry-size-'));
   await build({
     root,
     logLevel: 'silent',
-    build: { write: false },
+    build: { write: false, outDir, emptyOutDir: true },
     plugins: [{
       name: 'bench-entry-size',
       generateBundle(_options, bundle) {
@@ -33,6 +37,7 @@ export async function entrySize() {
       },
     }],
   });
+  fs.rmSync(outDir, { recursive: true, force: true });
   return {
     brotli: brotli(entry.code),
     gzip: gzip(entry.code),

@@ -1,5 +1,5 @@
 import { test, expect, topScreen, type Backend } from './fixtures';
-import { prepareRow, type ScreenRow } from './table-row';
+import { prepareRow, type ScreenRow, grantPosition, watchProblems } from './table-row';
 import type { Locator, Page, Request } from '@playwright/test';
 
 /** One row: a screen opened by its address, and the operation of its first load. */
@@ -39,7 +39,7 @@ export function faultScript(fault: Fault): Record<string, unknown> {
 }
 
 /** The modal a fault shows, or null for none. */
-function modalText(fault: Fault, op: string): string | null {
+export function modalText(fault: Fault, op: string): string | null {
   switch (fault) {
     case 'http500': return '接口内部错误';
     case 'http404': return `${op}接口不存在`;
@@ -145,17 +145,11 @@ export function faultTable(title: string, rows: FaultRow[], faults: readonly Fau
     for (const row of rows) {
       test(row.hash, async ({ page, context, backend, server }) => {
         test.setTimeout(30_000 + faults.length * 15_000);
-        await context.grantPermissions(['geolocation']);
-        await context.setGeolocation({ latitude: 34.7466, longitude: 113.6253 });
+        await grantPosition(context);
         const address = await prepareRow(page, backend, row);
         await page.clock.install();
         const pending = inFlight(page);
-        const problems: string[] = [];
-        page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-        page.on('console', (message) => {
-          // The browser reports failed resources itself; those are the faults we script.
-          if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) problems.push(`console: ${message.text()}`);
-        });
+        const problems = watchProblems(page);
         let cell = 0;
         for (const fault of faults) {
           await test.step(fault, async () => {
@@ -194,11 +188,7 @@ export function repeatTable(title: string, rows: RepeatRow[]): void {
   test.describe(`repeat table: ${title}`, () => {
     for (const row of rows) {
       test(row.hash, async ({ page, backend, server }) => {
-        const problems: string[] = [];
-        page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-        page.on('console', (message) => {
-          if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) problems.push(`console: ${message.text()}`);
-        });
+        const problems = watchProblems(page);
         const address = await prepareRow(page, backend, row);
         await page.goto(`${server.origin}/#${address}`);
         const field = await row.fill(page);

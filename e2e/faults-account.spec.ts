@@ -1,5 +1,6 @@
-import { faultTable } from './fault-table';
+import { faultScript, faultTable, modalText } from './fault-table';
 import { test, expect, topScreen } from './fixtures';
+import { watchProblems } from './table-row';
 
 faultTable('the account screens', [
   { hash: '/pages/tabbar/content?type=agreement', op: 'article/getservice' },
@@ -18,16 +19,11 @@ faultTable(
 // The login screen asks for the contacts when it opens and for a code on a tap; a failure of
 // either ends with its modal, and nothing escapes to the console.
 test.describe('fault table: the login screen', () => {
-  for (const [fault, script, message] of [
-    ['http500', { status: 500 }, '接口内部错误'],
-    ['noReply', { noReply: true, times: 20 }, '网络状态码返回：无法连接'],
-  ] as const) {
+  for (const fault of ['http500', 'noReply'] as const) {
     test(`index/getkefu and login/send_sms: ${fault}`, async ({ page, openApp, backend }) => {
-      const problems: string[] = [];
-      page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-      page.on('console', (line) => {
-        if (line.type() === 'error' && !line.text().startsWith('Failed to load resource')) problems.push(`console: ${line.text()}`);
-      });
+      const script = faultScript(fault);
+      const message = modalText(fault, '') ?? '';
+      const problems = watchProblems(page);
       const modal = page.locator('.van-dialog:visible');
       await backend.script('index/getkefu', script);
       await openApp('/pages/tabbar/login', { area: { areaId: 410100, areaName: '郑州市' } });

@@ -1,5 +1,6 @@
-import { faultScript, faultTable, FAULTS, type Fault } from './fault-table';
+import { faultScript, faultTable, FAULTS, modalText } from './fault-table';
 import { test, expect, topScreen } from './fixtures';
+import { watchProblems } from './table-row';
 
 faultTable('the promotion screens', [
   { hash: '/pages/shop/kanjia', op: 'bargain/index' },
@@ -13,14 +14,6 @@ faultTable('the promotion screens', [
 const area = { areaId: 410100, areaName: '郑州市' };
 const RETRY = '加载失败，点击重新加载';
 
-const MODALS: Partial<Record<Fault, string>> = {
-  http500: '接口内部错误',
-  http404: 'course/event_details接口不存在',
-  noReply: '网络状态码返回：无法连接',
-  timeout: '网络状态码返回：请求超时',
-  sessionEnd: '登录过期或者账号状态异常,请重新登录',
-  refusal: '故障表拒绝',
-};
 
 // The bargain screen has no retry page: its own poll asks again, once the modal is answered.
 test.describe('fault table: the bargain screen', () => {
@@ -32,11 +25,7 @@ test.describe('fault table: the bargain screen', () => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
     }, { currentCity: area });
     await page.clock.install();
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) problems.push(`console: ${message.text()}`);
-    });
+    const problems = watchProblems(page);
     const modal = page.locator('.van-dialog:visible');
     let cell = 0;
     for (const fault of FAULTS) {
@@ -47,7 +36,7 @@ test.describe('fault table: the bargain screen', () => {
         await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tabbar/kanjia');
         await expect.poll(async () => (await backend.calls(op)).length, { timeout: 10_000 }).toBeGreaterThan(before);
         if (fault === 'timeout') await page.clock.fastForward(61_000);
-        const expected = MODALS[fault];
+        const expected = modalText(fault, op);
         if (expected) {
           await expect(modal).toHaveCount(1);
           await expect(modal).toContainText(expected);

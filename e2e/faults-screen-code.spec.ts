@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { test, expect, topScreen } from './fixtures';
-import { prepareRow, type ScreenRow } from './table-row';
+import { prepareRow, type ScreenRow, grantPosition, watchProblems } from './table-row';
 
 const RETRY = '加载失败，点击重新加载';
 
@@ -44,20 +44,12 @@ test.describe('a screen whose code cannot be had says so, and fetches it again o
   // These rows take the code away on the wire. The web app's worker would answer from its
   // caches instead, past the page's routes; what it does offline has a spec of its own.
   test.use({ serviceWorkers: 'block' });
-  test.beforeEach(async ({ context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 34.7466, longitude: 113.6253 });
-  });
+  test.beforeEach(({ context }) => grantPosition(context));
 
   for (const row of rows) {
     test(row.name, async ({ page, backend, server }) => {
       const address = await prepareRow(page, backend, row);
-      const problems: string[] = [];
-      page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-      page.on('console', (message) => {
-        // The browser reports the files it could not fetch itself; those are the faults made here.
-        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) problems.push(`console: ${message.text()}`);
-      });
+      const problems = watchProblems(page);
 
       const timeout = row.fault === 'timeout';
       if (timeout) await page.clock.install();

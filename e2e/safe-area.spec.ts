@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, topScreen } from './fixtures';
-import { prepareRow, type ScreenRow } from './table-row';
+import { prepareRow, type ScreenRow, grantPosition } from './table-row';
 
 /** The insets of a phone with a notch and a home indicator, in CSS px. */
 const INSETS = { top: 47, right: 0, bottom: 34, left: 0 };
@@ -116,10 +116,7 @@ const rows: InsetRow[] = [
 ];
 
 test.describe('the layout keeps out of the notch and the home indicator', () => {
-  test.beforeEach(async ({ context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 34.7466, longitude: 113.6253 });
-  });
+  test.beforeEach(({ context }) => grantPosition(context));
 
   for (const row of rows) {
     test(row.name, async ({ page, backend, server }) => {

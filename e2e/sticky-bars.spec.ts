@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { test, expect, topScreen } from './fixtures';
-import { prepareRow, type ScreenRow } from './table-row';
+import { prepareRow, type ScreenRow, grantPosition } from './table-row';
 
 /** A bar that must stay in view while its screen scrolls under it. */
 interface StickyRow extends ScreenRow {
@@ -67,10 +67,7 @@ function standOff(row: StickyRow, boxes: Boxes): number {
 }
 
 test.describe('bars that stay while their screen scrolls', () => {
-  test.beforeEach(async ({ context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 34.7466, longitude: 113.6253 });
-  });
+  test.beforeEach(({ context }) => grantPosition(context));
 
   for (const row of rows) {
     test(row.name, async ({ page, backend, server }) => {

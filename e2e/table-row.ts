@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import type { Backend } from './fixtures';
 
 /** What the fault table and the accessibility check share of a row: its screen and its user. */
@@ -34,4 +34,23 @@ export async function prepareRow(page: Page, backend: Backend, row: ScreenRow): 
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
   }, storage);
   return address;
+}
+
+/**
+ * Collects what a page must never show: its errors and its console's error lines, apart from
+ * the failed resources the browser reports itself (the faults a table scripts).
+ */
+export function watchProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) problems.push(`console: ${message.text()}`);
+  });
+  return problems;
+}
+
+/** Grants the position and sets it in Zhengzhou, so home's start-up check asks nothing. */
+export async function grantPosition(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 34.7466, longitude: 113.6253 });
 }

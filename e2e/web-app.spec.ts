@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { devices, type Page } from '@playwright/test';
 import { test, expect, topScreen } from './fixtures';
+import { grantPosition } from './table-row';
 
 const area = { areaId: 410100, areaName: '郑州市' };
 const RETRY = '加载失败，点击重新加载';
@@ -30,10 +31,7 @@ async function answerOfflineMessages(page: Page): Promise<number> {
 }
 
 test.describe('the web app', () => {
-  test.beforeEach(async ({ context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 34.7466, longitude: 113.6253 });
-  });
+  test.beforeEach(({ context }) => grantPosition(context));
 
   test('after one visit it opens offline to its shell, each failed load offers a retry, and the screens load when the network returns', async ({ page, context, openApp }) => {
     await openApp('', { area });

@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import type { LaunchRequestEntry, ScreenLaunchRequest } from '../src/app/launch-requests.ts';
 
 /** The route the page opens on without an address: the home tab, which lies under every screen. */
-const ENTRY_ROUTE = 'pages/tabbar/home';
+export const ENTRY_ROUTE = 'pages/tabbar/home';
 
 /**
  * The page's first script: it sends the first requests of the screens it opens on the moment

@@ -101,17 +101,6 @@ export function publicUser(user: User, token: string, origin: string) {
   const { passwordHash, ...rest } = user;
   return {
     ...rest,
-    id: user.id,
-    nickname: user.nickname,
-    fullname: user.fullname,
-    sex: user.sex,
-    age: user.age,
-    phone: user.phone,
-    address: user.address,
-    money: user.money,
-    points: user.points,
-    app_openid: user.app_openid,
-    utype: user.utype,
     avatar: assetAt(origin, user.avatar),
     token,
     password: passwordHash ? '1' : '',

@@ -71,3 +71,11 @@ describe("a screen's code", () => {
     expect(fetchCode).not.toHaveBeenCalled();
   });
 });
+
+describe('the build knows the screens as the route table does', () => {
+  it('names the tab screens and the entry screen as they are routed', async () => {
+    const [{ TAB_SCREENS }, { ENTRY_ROUTE }, { tabRoutes, ENTRY_PATH }] = await Promise.all([import('../../scripts/vite-web-app'), import('../../scripts/vite-launch-requests'), import('./routes')]);
+    expect(TAB_SCREENS).toEqual(tabRoutes.map((r) => r.path));
+    expect(ENTRY_ROUTE).toBe(ENTRY_PATH);
+  });
+});

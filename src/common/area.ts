@@ -2,6 +2,7 @@ import { platform } from '@/platform';
 import * as v from 'valibot';
 import { call } from '@/common/tool/call';
 import { common } from '@/contract/common';
+import { nothingRead } from '@/contract/fields';
 import type { ReplyOf } from '@/contract/operation';
 import { emitAppEvent } from '@/common/tool/events';
 import { debugLog } from '@/common/tool/log';
@@ -70,7 +71,7 @@ export function askSwitch(index: CityIndex, located: AreaRecord, hooks: HomeHook
 
 async function loadIndex(): Promise<CityIndex> {
   const reply = await call(common, 'city/index', {}, quiet);
-  return reply.ok ? reply.data : asCityIndex(undefined);
+  return reply.ok ? reply.data : nothingRead(common['city/index'].reply);
 }
 
 /** Without a position the back-end's default area stands for the located one. */

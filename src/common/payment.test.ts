@@ -50,8 +50,9 @@ describe('payOrder', () => {
       ['video/wechat_pay', { orderid: 31 }, { custom: { loading: true } }],
       ['video/alipay_pay', { orderid: 31 }, { custom: { loading: true } }],
     ]);
-    expect(provider.mock.calls.map(([request]) => request)).toMatchObject([
-      { provider: 'wxpay', orderInfo: wechatOrder },
+    // WeChat's order as the contract reads it: the fields it names, filled where missing, and the others as they came.
+    expect(provider.mock.calls.map(([request]) => request)).toEqual([
+      { provider: 'wxpay', orderInfo: { ...wechatOrder, partnerid: '', noncestr: '', timestamp: '', sign: '' } },
       { provider: 'alipay', orderInfo: alipayOrder },
     ]);
   });

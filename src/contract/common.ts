@@ -24,7 +24,7 @@ export const userRecord = /* @__PURE__ */ record({
 export const areaRecord = /* @__PURE__ */ record({ areaId: key(), areaName: text() });
 const areaOrBlank = /* @__PURE__ */ orElse(areaRecord, '');
 
-/** The operations that several screens share (`shared.*` of the request channel). */
+/** The operations that several screens share, and the frame's own. */
 export const common = {
   'login/check_version': /* @__PURE__ */ operation({
     kind: 'read',

@@ -27,6 +27,7 @@ describe('a reply reads as leniently as the screens always read it', () => {
     ['a record where a list belongs as empty', list(text()), { 0: 'a' }, []],
     ['texts without empty and odd entries', texts(), ['a', '', 3, null, { x: 1 }], ['a', '3']],
     ['a map of lists', map(list(id())), { A: [1, 'x'], B: 'no' }, { A: [1, 'x'], B: [] }],
+    ['a map leaves out entries that cannot be read', map(record({ id: key() })), { a: { id: 1 }, b: {}, c: 'x' }, { a: { id: 1 } }],
   ])('%s', (_name, field, input, expected) => {
     expect(v.parse(field, input)).toEqual(expected);
   });

@@ -224,12 +224,15 @@ export function texts(note?: string): Field<Scalar[], string[]> {
   return list(filled(), note);
 }
 
-/** A record keyed by names the back-end chooses; anything else reads as empty. */
+/** A record keyed by names the back-end chooses; anything else reads as empty, and entries that cannot be read are left out. */
 /* @__NO_SIDE_EFFECTS__ */
 export function map<I, O>(value: Field<I, O>, note?: string): Field<Record<string, I>, Record<string, O>> {
   const read = (input: Record<string, unknown>): Record<string, O> => {
     const out: Record<string, O> = {};
-    for (const [name, entry] of Object.entries(input)) out[name] = v.parse(value, entry);
+    for (const [name, entry] of Object.entries(input)) {
+      const parsed = v.safeParse(value, entry);
+      if (parsed.success) out[name] = parsed.output;
+    }
     return out;
   };
   const schema = v.fallback(v.pipe(v.record(v.string(), v.unknown()), v.transform(read)), () => ({}));

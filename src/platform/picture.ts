@@ -90,7 +90,7 @@ const ALBUM = 'Korvella';
  * iOS: the add-only photo permission, asked by the system on the first save.
  * A refusal rejects like any other failure.
  */
-export async function saveToAlbum(src: string, fileName: string): Promise<void> {
+async function saveToAlbum(src: string, fileName: string): Promise<void> {
   const path = await nativeReadable(src);
   if (shellPlatform() === 'ios') {
     await Media.savePhoto({ path });

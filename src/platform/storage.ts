@@ -75,7 +75,6 @@ function splitSecret(value: string, field: string): { plain: string; secret: str
   return { plain: JSON.stringify(rest), secret: String(secret) };
 }
 
-
 /**
  * Phone storage. Preferences is asynchronous but the app reads its records synchronously,
  * so everything is read into a mirror once before mount; writes change the mirror at once

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import type { Operation, ReplyOf, RequestOf } from '@/contract/operation';
+import { nothingRead } from '@/contract/fields';
 import { direct, directLoaded, type DirectReply } from './api';
 import { isEmpty } from './checks';
 import { checkFields } from './contract-check';
@@ -38,7 +39,7 @@ export async function callDirect<T extends Readonly<Record<string, Operation>>, 
   if (import.meta.env.DEV) checkRoute(path, operation, fields);
   const reply = await direct(path, fields, showLoadingIndicator);
   const read = v.safeParse(operation.reply, reply.data);
-  const data = (read.success ? read.output : v.parse(operation.reply, undefined)) as ReplyOf<T[P]>;
+  const data = (read.success ? read.output : nothingRead(operation.reply)) as ReplyOf<T[P]>;
   return { ...reply, data };
 }
 

@@ -5,8 +5,8 @@ import { MalformedReply, isEnvelope } from './first-load';
 import { checkFields } from './contract-check';
 import type { RequestOptions } from './types';
 
-// Beside the channel rather than in it: the entry files stay without the schema library,
-// which comes with the first screen that reads through the contract.
+// Beside the channel rather than in it: the channel also sends what no schema reads (the
+// Alipay orders, the version check), and a screen takes the schemas only of the tables it imports.
 
 /**
  * A reply of `call`: `ok` with its `data` read as the contract says, or any other code with

@@ -36,7 +36,7 @@ export interface Pager {
 }
 
 /** The page count of a reply: a number or a numeric text; anything else (absent, null, "") is none. */
-export function pageCountOf(value: unknown): number | undefined {
+function pageCountOf(value: unknown): number | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
   return Number.isFinite(n) ? n : undefined;
 }

@@ -1,9 +1,8 @@
 import { ref, type Ref } from 'vue';
-import { useFirstLoad, type FirstLoad } from '@/common/tool';
+import { latestReply, useFirstLoad, type FirstLoad } from '@/common/tool';
 import { onScreenLoad } from '@/app/lifecycle';
 
 export interface SearchResults<T> {
-  keyword: Ref<string>;
   results: Ref<T[]>;
   firstLoad: FirstLoad;
 }
@@ -17,15 +16,14 @@ export interface SearchResults<T> {
 export function useSearchResults<T>(find: (keyword: string) => Promise<T[] | undefined>): SearchResults<T> {
   const keyword = ref('');
   const results = ref([]) as Ref<T[]>;
-  let asked = 0;
+  const latest = latestReply();
   const firstLoad = useFirstLoad(async () => {
-    const mine = ++asked;
-    const found = await find(keyword.value);
-    if (mine === asked && found) results.value = found;
+    const found = await latest(find(keyword.value));
+    if (found) results.value = found;
   });
   onScreenLoad((query) => {
     keyword.value = query.keyword ?? '';
     void firstLoad.run();
   });
-  return { keyword, results, firstLoad };
+  return { results, firstLoad };
 }
